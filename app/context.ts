@@ -1,0 +1,54 @@
+/** The app context: everything a screen may use, made once at start-up (and afresh in each test). */
+import type { Logger, Platform } from './platform/types';
+import type { Settings } from './settings';
+import { createAccount, type Account } from './lib/login';
+import { createRpcClient, type RpcClient } from './lib/rpc';
+import { createEventBus, type EventBus } from './lib/events';
+import { I18n, type LocaleLoader } from './lib/i18n';
+import { loadLocaleTexts } from './lib/i18n/load';
+import { Navigator } from './nav/navigator';
+import { loadScreenFactory } from './nav/screen-modules';
+import type { ScreenFactory } from './nav/screen';
+import type { RoutePath } from './nav/routes';
+
+export interface AppContext {
+  platform: Platform;
+  settings: Settings;
+  account: Account;
+  rpc: RpcClient;
+  i18n: I18n;
+  /** The message lookup in the current language. */
+  t: I18n['t'];
+  events: EventBus;
+  nav: Navigator;
+  /** A logger whose lines carry `place`. */
+  logger(place: string): Logger;
+}
+
+export interface ContextOptions {
+  resolveScreen?: (path: RoutePath) => Promise<ScreenFactory | undefined>;
+  localeLoader?: LocaleLoader;
+}
+
+export function createAppContext(platform: Platform, settings: Settings, options: ContextOptions = {}): AppContext {
+  const logger = (place: string) => platform.logs.tagged(place);
+  const account = createAccount();
+  const events = createEventBus((event, error) => logger('events').error(`a ${event} handler failed:`, error));
+  const rpc = createRpcClient({
+    http: platform.http,
+    credentials: platform.credentials,
+    currentToken: () => account.token,
+    origin: settings.defaultOrigin,
+  });
+  const i18n = new I18n(options.localeLoader ?? loadLocaleTexts);
+  const ctx = {} as AppContext;
+  const nav = new Navigator({
+    events,
+    logger: logger('nav'),
+    resolve: options.resolveScreen ?? loadScreenFactory,
+    create: (factory, page) => factory(ctx, page),
+    exitApp: () => platform.actions.exitApp(),
+  });
+  Object.assign(ctx, { platform, settings, account, rpc, i18n, t: i18n.t, events, nav, logger });
+  return ctx;
+}

@@ -1,0 +1,52 @@
+import { ref, shallowReactive } from 'vue';
+import type { Catalogue, TimezoneLabels } from './catalogue';
+import type { MessageKey } from './keys';
+
+const TIMEZONE_PREFIX = 'timezone.';
+
+export interface LocaleTexts {
+  messages: Catalogue;
+  timezones: TimezoneLabels;
+}
+
+export type LocaleLoader = (code: string) => Promise<LocaleTexts | undefined>;
+
+/**
+ * The message lookup. Texts of a language are loaded the first time the language is chosen; the
+ * lookup itself is synchronous and reactive, so views follow a change of language at once.
+ */
+export class I18n {
+  private readonly current = ref('');
+  private readonly loaded = shallowReactive(new Map<string, LocaleTexts>());
+
+  constructor(private readonly loader: LocaleLoader) {}
+
+  get locale(): string {
+    return this.current.value;
+  }
+
+  /** Makes `code` the current language once its texts are in. */
+  async setLocale(code: string): Promise<void> {
+    await this.ensureLoaded(code);
+    this.current.value = code;
+  }
+
+  async ensureLoaded(code: string): Promise<void> {
+    if (this.loaded.has(code)) return;
+    const texts = await this.loader(code);
+    if (texts) this.loaded.set(code, texts);
+  }
+
+  /** The text of `key` in the current language, or the key itself when there is none. */
+  t = (key: MessageKey | string): string => {
+    const texts = this.loaded.get(this.current.value);
+    if (!texts) return key;
+    if (key.startsWith(TIMEZONE_PREFIX)) return texts.timezones[key.slice(TIMEZONE_PREFIX.length)] ?? key;
+    return (texts.messages as Record<string, string>)[key] ?? key;
+  };
+
+  /** A family lookup: prefix and data value joined, e.g. `login.failed_` + `user_not_found`. */
+  family(prefix: string, value: string): string {
+    return this.t(prefix + value);
+  }
+}

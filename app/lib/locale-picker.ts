@@ -1,0 +1,23 @@
+import { ref } from 'vue';
+import type { AppContext } from '../context';
+import { languageLabel, languages } from './languages';
+import { chooseLocale } from './startup';
+
+/**
+ * The language picker of the sign-in screen and the user menu: it starts at the first entry
+ * whatever the language is, shows the current language's label, and switches the whole app.
+ */
+export function useLocalePicker(ctx: AppContext) {
+  const index = ref(0);
+  return {
+    index,
+    labels: languages.map((l) => l.label),
+    currentLabel: () => languageLabel(ctx.i18n.locale),
+    async choose(at: number): Promise<void> {
+      const entry = languages[at];
+      if (!entry) return;
+      index.value = at;
+      await chooseLocale(ctx, entry.code);
+    },
+  };
+}

@@ -1,0 +1,81 @@
+/** The one way to the cloud: JSON-RPC 2.0 over HTTPS, and the URL builders of its pictures. */
+import type { MethodName, ParamsOf, ResultOf } from '../../contract';
+import type { CredentialStore, Http } from '../platform/types';
+
+export const RPC_TIMEOUT_MS = 180000;
+export const TOKEN_KEY = 'token';
+
+/** The service answered with a status other than 200. `message` is its `error.message`, or "ERROR". */
+export class ServerError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ServerError';
+  }
+}
+
+export interface RpcDeps {
+  http: Http;
+  credentials: CredentialStore;
+  /** The Account state's token, read anew for every call. */
+  currentToken(): string;
+  origin: string;
+}
+
+export interface RpcClient {
+  /** The result as the service sent it; undefined when a 200 answer carried no `result`. */
+  call<M extends MethodName>(method: M, params: ParamsOf<M>): Promise<ResultOf<M> | undefined>;
+  readonly origin: string;
+  setOrigin(origin: string): void;
+  avatarUrl(path: string): string;
+  resourceUrl(path: string): string;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createRpcClient(deps: RpcDeps): RpcClient {
+  let origin = deps.origin;
+
+  async function bearerToken(): Promise<string> {
+    const live = deps.currentToken();
+    if (live) return live;
+    return (await deps.credentials.get(TOKEN_KEY)) || '';
+  }
+
+  return {
+    async call(method, params) {
+      const token = await bearerToken();
+      const answer = await deps.http.postJson({
+        url: `${origin}/api/rpc`,
+        headers: { Authorization: `Bearer ${token}` },
+        body: { jsonrpc: '2.0', method, params, id: Date.now() },
+        timeoutMs: RPC_TIMEOUT_MS,
+      });
+      if (answer.status === 200) {
+        if (isObject(answer.body) && 'result' in answer.body) return answer.body.result as ResultOf<typeof method>;
+        return undefined;
+      }
+      const error = isObject(answer.body) ? answer.body.error : undefined;
+      const message = isObject(error) && typeof error.message === 'string' && error.message !== '' ? error.message : 'ERROR';
+      throw new ServerError(message, answer.status);
+    },
+    get origin() {
+      return origin;
+    },
+    setOrigin(next) {
+      origin = next;
+    },
+    avatarUrl: (path) => `${origin}/api/robot/${path}`,
+    resourceUrl: (path) => `${origin}${path}`,
+  };
+}
+
+/** The text a failure carries: the server's message, or the platform's own error text. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,45 @@
+/** "YYYY/MM/DD HH:mm" in a time zone (Asia/Shanghai when none is given). */
+export const DEFAULT_ZONE = 'Asia/Shanghai';
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+function toDate(time: Date | string | number): Date {
+  if (time instanceof Date) return time;
+  if (typeof time === 'number') return new Date(time);
+  // "2025-01-01 08:00:00" is read as the same as its ISO form; the cloud sends ISO texts.
+  return new Date(/^\d{4}-\d\d-\d\d \d/.test(time) ? time.replace(' ', 'T') : time);
+}
+
+/**
+ * Formats a time. An unknown zone name falls back to the default zone; an unreadable time gives ''.
+ */
+export function formatTime(time: Date | string | number, zone?: string | null): string {
+  const date = toDate(time);
+  if (Number.isNaN(date.getTime())) return '';
+  let formatter: Intl.DateTimeFormat;
+  try {
+    formatter = formatterFor(zone || DEFAULT_ZONE);
+  } catch {
+    formatter = formatterFor(DEFAULT_ZONE);
+  }
+  const parts: Record<string, string> = {};
+  for (const p of formatter.formatToParts(date)) parts[p.type] = p.value;
+  return `${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`;
+}

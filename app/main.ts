@@ -1,0 +1,34 @@
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import './styles.css';
+import App from './App.vue';
+import { createBrowserPlatform } from './platform/browser';
+import { readSettings } from './settings';
+import { createAppContext } from './context';
+import { prepareApp, checkSignIn } from './lib/startup';
+import { bindBrowserHistory } from './nav/history';
+import { ENTRY_PATH } from './nav/routes';
+
+async function main(): Promise<void> {
+  const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
+  let t: (key: string) => string = (key) => key;
+  const platform = createBrowserPlatform({
+    runsAs: settings.runsAs,
+    appVersion: import.meta.env.PALLORA_APP_VERSION || '0.1.0',
+    cancelLabel: () => t('common.cancel'),
+  });
+  const ctx = createAppContext(platform, settings);
+  t = ctx.t;
+  await prepareApp(ctx);
+  document.documentElement.lang = ctx.i18n.locale;
+  createApp(App, { ctx }).mount('#app');
+  bindBrowserHistory(ctx.nav);
+  const entry = ctx.nav.restart(`/${ENTRY_PATH}`);
+  // The token check runs beside the entry screen, which does not wait for it.
+  await entry.catch(() => undefined);
+  await checkSignIn(ctx);
+}
+
+main().catch((error) => {
+  console.error('[main] start-up failed:', error);
+});

@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../context';
+import type { Page } from '../../nav/page';
+import type { Device } from '../../../contract';
+import { deviceKind, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
+
+export interface DeviceCard {
+  device: Device;
+  kind: string;
+  dimmed: boolean;
+  serial: string;
+  avatarUrl: string;
+  /** "Online"/"Offline" mark, shown only for frames. */
+  onlineMark: 'Online' | 'Offline' | null;
+  showBattery: boolean;
+  backgroundUrl: string | null;
+}
+
+/** A record we can show: anything else in the list is dropped and logged. */
+function isDeviceRecord(value: unknown): value is Device {
+  if (typeof value !== 'object' || value === null) return false;
+  const d = value as Partial<Device>;
+  return typeof d.id === 'number' && typeof d.model === 'object' && d.model !== null;
+}
+
+export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): DeviceCard {
+  const kind = deviceKind(device);
+  const code = device.model.code ?? '';
+  const isFrameFirmware = firmwareStartsWith(device, 'B') || firmwareStartsWith(device, 'C');
+  let backgroundUrl: string | null = null;
+  if (kind === 'A' && device.role?.avatar) backgroundUrl = ctx.rpc.avatarUrl(`role/avatar/${device.role.avatar}`);
+  else if ((kind === 'B' || kind === 'D') && device.frameImageId)
+    backgroundUrl = ctx.rpc.resourceUrl(`/api/frame/image/${device.token}/${device.frameImageId}`);
+  return {
+    device,
+    kind: code.charAt(0),
+    dimmed: device.online === false || device.online === undefined,
+    serial: String(device.uuid ?? '').replace(/:/g, ''),
+    avatarUrl: ctx.rpc.avatarUrl(`model/avatar/${device.model.avatar ?? ''}`),
+    onlineMark: isFrameFirmware ? (device.online ? 'Online' : 'Offline') : null,
+    showBattery: device.online === true && firmwareStartsWith(device, 'B'),
+    backgroundUrl,
+  };
+}
+
+/** The device list view: loads the account's devices and follows `robot-update`. */
+export function createRobotList(ctx: AppContext, page: Page) {
+  const log = ctx.logger('pages/robot/robot-list');
+  const state = reactive({ list: [] as Device[], loading: false });
+  let disposed = false;
+
+  async function loadRobotList(): Promise<void> {
+    state.loading = true;
+    page.showBusy();
+    try {
+      const result = await ctx.rpc.call('app.getRobots', {});
+      const data = (result as { data?: unknown } | undefined)?.data;
+      if (!Array.isArray(data)) {
+        log.error('app.getRobots answered without a device list');
+        return;
+      }
+      const records = data.filter(isDeviceRecord);
+      if (records.length !== data.length) log.error(`dropped ${data.length - records.length} malformed device records`);
+      for (const d of records) if (deviceKind(d) === 'D') d.online = true;
+      if (!disposed) state.list = records;
+    } catch (error) {
+      log.log('device list not loaded:', (error as Error).message);
+    } finally {
+      state.loading = false;
+      page.timers.timeout(() => page.hideBusy(), 500);
+    }
+  }
+
+  const onRobotUpdate = () => void loadRobotList();
+  const unsubscribe = ctx.events.on('robot-update', onRobotUpdate);
+  void loadRobotList();
+
+  return {
+    state,
+    loadRobotList,
+    cards: () => state.list.map((d) => deviceCard(d, ctx)),
+    openDevice(device: Device) {
+      const url = deviceScreenUrl(device);
+      if (url) return ctx.nav.open(url);
+      return undefined;
+    },
+    dispose() {
+      disposed = true;
+      unsubscribe();
+    },
+  };
+}
+
+export type RobotList = ReturnType<typeof createRobotList>;

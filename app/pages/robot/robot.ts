@@ -1,0 +1,70 @@
+import { reactive, shallowRef } from 'vue';
+import { defineScreen } from '../../nav/screen';
+import { createRobotList, type RobotList } from './robot-list';
+
+export default defineScreen((ctx, page) => {
+  const state = reactive({ token: '', isAdmin: false, needLogin: false, addPopupOpen: false });
+  const list = shallowRef<RobotList | null>(null);
+
+  function copyAccount() {
+    state.token = ctx.account.token;
+    state.isAdmin = ctx.account.isAdmin;
+    state.needLogin = ctx.account.needLogin;
+    syncList();
+  }
+
+  // The list view exists exactly while the screen holds a token.
+  function syncList() {
+    if (state.token && !list.value) list.value = createRobotList(ctx, page);
+    else if (!state.token && list.value) {
+      list.value.dispose();
+      list.value = null;
+    }
+  }
+
+  return {
+    state,
+    list,
+    onLoad() {
+      page.listen('login-success', copyAccount);
+      page.setTitle('robot.navtitle');
+    },
+    onShow() {
+      page.setTitle('robot.navtitle');
+      const existed = list.value;
+      if (!state.token) copyAccount();
+      if (existed) void existed.loadRobotList();
+    },
+    async onPullDownRefresh() {
+      if (list.value) await list.value.loadRobotList();
+      page.stopPullDownRefresh();
+    },
+    onUnload() {
+      list.value?.dispose();
+      list.value = null;
+    },
+    onOpenAddPopup() {
+      state.addPopupOpen = true;
+    },
+    onCloseAddPopup() {
+      state.addPopupOpen = false;
+    },
+    onAddViaBluetooth() {
+      state.addPopupOpen = false;
+      return ctx.nav.open('/pages/ble/ble');
+    },
+    onAddViaShareCode() {
+      state.addPopupOpen = false;
+      return ctx.nav.open('/pages/robot-add/robot-add');
+    },
+    onConnectFromEmpty() {
+      return ctx.nav.open('/pages/ble/ble');
+    },
+    onLogin() {
+      return ctx.nav.open('/pages/login/login');
+    },
+    onOpenHome() {
+      return ctx.nav.open('/pages/home/home');
+    },
+  };
+});

@@ -69,9 +69,21 @@ export class NoAnswerError extends Error {
   }
 }
 
+export interface DownloadResult {
+  status: number;
+  /** A local path of the downloaded file, readable through `LocalFiles` and `Media`. */
+  tempFilePath: string;
+  /** The content type the server gave, '' when none. */
+  contentType: string;
+}
+
 export interface Http {
   /** Fails with `NoAnswerError` only; any status, 200 or not, is an answer. */
   postJson(request: JsonPostRequest): Promise<HttpAnswer>;
+  /** Downloads to a temporary file. Fails with `NoAnswerError` when nothing came back. */
+  download(url: string, timeoutMs?: number): Promise<DownloadResult>;
+  /** GET of raw bytes. */
+  getBytes(url: string, timeoutMs?: number): Promise<{ status: number; bytes: Uint8Array }>;
 }
 
 // ---------------------------------------------------------------- feedback
@@ -160,6 +172,10 @@ export interface SystemActions {
 
 // ---------------------------------------------------------------- the whole platform
 
+import type { BluetoothCentral } from './bluetooth';
+import type { Media } from './media';
+export type { BluetoothCentral, Media };
+
 export interface Platform {
   system: SystemInfoSource;
   storage: KeyValueStorage;
@@ -170,4 +186,6 @@ export interface Platform {
   logs: LogSink;
   actions: SystemActions;
   files: LocalFiles;
+  bluetooth: BluetoothCentral;
+  media: Media;
 }

@@ -3,6 +3,8 @@ import { formatLogLine } from '../log-format';
 import { createFetchHttp } from './http';
 import { createSealedCredentialStore } from './credentials';
 import { createVantFeedback } from './feedback';
+import { createBrowserBluetooth } from './bluetooth';
+import { createBrowserMedia } from './media';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -84,6 +86,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     actions: {
       exitApp: () => history.back(),
     },
+    bluetooth: createBrowserBluetooth(),
+    media: createBrowserMedia(),
     files: {
       async readAsDataUrl(path) {
         const response = await fetch(path);

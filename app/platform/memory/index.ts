@@ -19,6 +19,10 @@ import {
 } from '../types';
 import { formatLogLine } from '../log-format';
 import { createFetchHttp } from '../browser/http';
+import { createMemoryBluetooth } from './bluetooth';
+import { createMemoryMedia } from './media';
+import type { BluetoothCentral } from '../bluetooth';
+import type { Media } from '../media';
 
 export interface LogRecord {
   level: 'log' | 'error';
@@ -137,6 +141,8 @@ export interface MemoryPlatformOptions {
   system?: Partial<SystemInfo>;
   locale?: string;
   http?: Http;
+  bluetooth?: BluetoothCentral;
+  media?: Media;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -163,17 +169,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     language: 'en-US',
     ...options.system,
   };
+  const files = new MemoryFiles();
   const platform: MemoryPlatform = {
     systemInfo,
     system: { get: () => systemInfo },
     storage: new MemoryStorage(),
     credentials: new MemoryCredentialStore(),
     // Real fetch by default, so headless tests talk to the development cloud over loopback.
-    http: options.http ?? createFetchHttp(),
+    http: options.http ?? createFetchHttp(undefined, (blob) => files.putBlob(blob)),
+    bluetooth: options.bluetooth ?? createMemoryBluetooth(),
+    media: options.media ?? createMemoryMedia(),
     feedback: new MemoryFeedback(),
     locale: new MemoryLocale(options.locale ?? 'en'),
     logs: new MemoryLogs(),
-    files: new MemoryFiles(),
+    files,
     exited: 0,
     actions: {
       exitApp: () => {
@@ -187,10 +196,21 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
 /** Files the test put in place, by path. */
 export class MemoryFiles {
   readonly files = new Map<string, { type: string; bytes: Uint8Array }>();
+  private next = 1;
+  /** Keeps a downloaded body as a temporary file; its bytes arrive before the path is read. */
+  putBlob(blob: Blob): string {
+    const path = `memory://tmp/${this.next++}`;
+    const entry = { type: blob.type, bytes: new Uint8Array() };
+    this.files.set(path, entry);
+    this.pending.set(path, blob.arrayBuffer().then((b) => void (entry.bytes = new Uint8Array(b))));
+    return path;
+  }
+  private readonly pending = new Map<string, Promise<void>>();
   put(path: string, bytes: Uint8Array, type = 'application/octet-stream'): void {
     this.files.set(path, { type, bytes });
   }
   async readAsDataUrl(path: string): Promise<string> {
+    await this.pending.get(path);
     const file = this.files.get(path);
     if (!file) throw new Error(`readFile:fail no such file ${path}`);
     return `data:${file.type};base64,${Buffer.from(file.bytes).toString('base64')}`;

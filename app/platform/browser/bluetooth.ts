@@ -1,0 +1,5 @@
+import type { BluetoothCentral } from '../bluetooth';
+
+export function createBrowserBluetooth(): BluetoothCentral {
+  return {};
+}

@@ -1,0 +1,5 @@
+import type { Media } from '../media';
+
+export function createBrowserMedia(): Media {
+  return {};
+}

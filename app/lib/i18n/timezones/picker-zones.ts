@@ -1,0 +1,57 @@
+/** One entry of the frame's time zone picker: the zone sent to the frame and the catalogue key of its label. */
+export interface PickerZone {
+  readonly value: string;
+  readonly key: `timezone.${string}`;
+}
+
+/** The zones the frame settings offer, in the order offered. */
+export const pickerZones: readonly PickerZone[] = [
+  { value: 'America/New_York', key: 'timezone.America/New_York' },
+  { value: 'America/Chicago', key: 'timezone.America/Chicago' },
+  { value: 'America/Denver', key: 'timezone.America/Denver' },
+  { value: 'America/Los_Angeles', key: 'timezone.America/Los_Angeles' },
+  { value: 'America/Toronto', key: 'timezone.America/Toronto' },
+  { value: 'America/Mexico_City', key: 'timezone.America/Mexico_City' },
+  { value: 'America/Vancouver', key: 'timezone.America/Vancouver' },
+  { value: 'America/Sao_Paulo', key: 'timezone.America/Sao_Paulo' },
+  { value: 'America/Buenos_Aires', key: 'timezone.America/Buenos_Aires' },
+  { value: 'America/Santiago', key: 'timezone.America/Santiago' },
+  { value: 'America/Bogota', key: 'timezone.America/Bogota' },
+  { value: 'America/Lima', key: 'timezone.America/Lima' },
+  { value: 'America/Caracas', key: 'timezone.America/Caracas' },
+  { value: 'Europe/London', key: 'timezone.Europe/London' },
+  { value: 'Europe/Paris', key: 'timezone.Europe/Paris' },
+  { value: 'Europe/Berlin', key: 'timezone.Europe/Berlin' },
+  { value: 'Europe/Madrid', key: 'timezone.Europe/Madrid' },
+  { value: 'Europe/Rome', key: 'timezone.Europe/Rome' },
+  { value: 'Europe/Moscow', key: 'timezone.Europe/Moscow' },
+  { value: 'Europe/Istanbul', key: 'timezone.Europe/Istanbul' },
+  { value: 'Europe/Amsterdam', key: 'timezone.Europe/Amsterdam' },
+  { value: 'Europe/Athens', key: 'timezone.Europe/Athens' },
+  { value: 'Europe/Stockholm', key: 'timezone.Europe/Stockholm' },
+  { value: 'Asia/Tokyo', key: 'timezone.Asia/Tokyo' },
+  { value: 'Asia/Shanghai', key: 'timezone.Asia/Shanghai' },
+  { value: 'Asia/Hong_Kong', key: 'timezone.Asia/Hong_Kong' },
+  { value: 'Asia/Singapore', key: 'timezone.Asia/Singapore' },
+  { value: 'Asia/Seoul', key: 'timezone.Asia/Seoul' },
+  { value: 'Asia/Dubai', key: 'timezone.Asia/Dubai' },
+  { value: 'Asia/Bangkok', key: 'timezone.Asia/Bangkok' },
+  { value: 'Asia/Taipei', key: 'timezone.Asia/Taipei' },
+  // The catalogue keeps this zone under its older name.
+  { value: 'Asia/Kolkata', key: 'timezone.Asia/Calcutta' },
+  { value: 'Asia/Jakarta', key: 'timezone.Asia/Jakarta' },
+  { value: 'Asia/Manila', key: 'timezone.Asia/Manila' },
+  { value: 'Asia/Karachi', key: 'timezone.Asia/Karachi' },
+  { value: 'Asia/Tehran', key: 'timezone.Asia/Tehran' },
+  { value: 'Asia/Jerusalem', key: 'timezone.Asia/Jerusalem' },
+  { value: 'Australia/Sydney', key: 'timezone.Australia/Sydney' },
+  { value: 'Australia/Melbourne', key: 'timezone.Australia/Melbourne' },
+  { value: 'Australia/Perth', key: 'timezone.Australia/Perth' },
+  { value: 'Australia/Brisbane', key: 'timezone.Australia/Brisbane' },
+  { value: 'Pacific/Auckland', key: 'timezone.Pacific/Auckland' },
+  { value: 'Africa/Cairo', key: 'timezone.Africa/Cairo' },
+  { value: 'Africa/Johannesburg', key: 'timezone.Africa/Johannesburg' },
+  { value: 'Africa/Lagos', key: 'timezone.Africa/Lagos' },
+  { value: 'Africa/Nairobi', key: 'timezone.Africa/Nairobi' },
+  { value: 'Africa/Casablanca', key: 'timezone.Africa/Casablanca' },
+];

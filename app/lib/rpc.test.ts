@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createRpcClient, ServerError } from './rpc';
+import { MemoryCredentialStore } from '../platform/memory';
+import { createFetchHttp } from '../platform/browser/http';
+import { NoAnswerError, type Http } from '../platform/types';
+import { rpcError, rpcResult, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** The headers as the client hands them to the platform (fetch trims a trailing blank on the wire). */
+const sentHeaders: Array<Record<string, string>> = [];
+
+function client(liveToken = '', stored?: string) {
+  const credentials = new MemoryCredentialStore();
+  if (stored !== undefined) credentials.values.set('token', stored);
+  const fetchHttp = createFetchHttp();
+  const http: Http = {
+    ...fetchHttp,
+    postJson(request) {
+      sentHeaders.push(request.headers);
+      return fetchHttp.postJson(request);
+    },
+  };
+  return createRpcClient({ http, credentials, currentToken: () => liveToken, origin: server.url });
+}
+
+describe('request', () => {
+  it('posts a JSON-RPC 2.0 body with an object of params and a clock id', async () => {
+    server.answer(() => rpcResult({ data: [] }));
+    const before = Date.now();
+    await client('t1').call('app.getRobots', {});
+    const [req] = server.requests;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/rpc');
+    expect(req.headers['content-type']).toContain('application/json');
+    const body = JSON.parse(req.body);
+    expect(body).toMatchObject({ jsonrpc: '2.0', method: 'app.getRobots', params: {} });
+    expect(body.id).toBeGreaterThanOrEqual(before);
+    expect(body.id).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each([
+    ['signed out with nothing stored', '', undefined, 'Bearer '],
+    ['the stored token when the Account state has none', '', 'stored-1', 'Bearer stored-1'],
+    ['the Account state token over the stored one', 'live-2', 'stored-1', 'Bearer live-2'],
+  ])('sends %s', async (_name, live, stored, header) => {
+    server.answer(() => rpcResult(null));
+    await client(live, stored).call('app.getUserInfo', {});
+    expect(sentHeaders.at(-1)?.Authorization).toBe(header);
+    expect(server.requests[0].headers.authorization).toBe(header.trimEnd());
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['200 with a result gives it unchanged', rpcResult({ data: [{ id: 1 }] }), { data: [{ id: 1 }] }],
+    ['200 with result null gives null', rpcResult(null), null],
+    ['200 with only an error gives nothing', { status: 200, body: '{"jsonrpc":"2.0","error":{"message":"x"}}' }, undefined],
+    ['200 with a body that is not JSON gives nothing', { status: 200, body: '<html>' }, undefined],
+    ['200 with a JSON array gives nothing', { status: 200, body: '[1,2]' }, undefined],
+  ])('%s', async (_name, answer, expected) => {
+    server.answer(() => answer);
+    await expect(client('t').call('app.getRobots', {})).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['500 with error.message fails with that message', rpcError(500, 'user_not_found'), 'user_not_found'],
+    ['401 with error.message', rpcError(401, 'invalid_token'), 'invalid_token'],
+    ['502 with a body that is not JSON fails with ERROR', { status: 502, body: 'Bad Gateway' }, 'ERROR'],
+    ['400 with an empty message fails with ERROR', rpcError(400, ''), 'ERROR'],
+    ['404 without an error object fails with ERROR', { status: 404, body: '{}' }, 'ERROR'],
+  ])('%s', async (_name, answer, message) => {
+    server.answer(() => answer);
+    const failure = await client('t').call('app.getRobots', {}).catch((e) => e);
+    expect(failure).toBeInstanceOf(ServerError);
+    expect(failure.message).toBe(message);
+  });
+
+  it('tells no answer apart from a server message', async () => {
+    const closed = createRpcClient({
+      http: createFetchHttp(),
+      credentials: new MemoryCredentialStore(),
+      currentToken: () => '',
+      origin: 'http://127.0.0.1:9',
+    });
+    const failure = await closed.call('app.getRobots', {}).catch((e) => e);
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(failure).not.toBeInstanceOf(ServerError);
+  });
+
+  it('gives up with a time-out failure when the service never answers', async () => {
+    server.answer(() => ({ status: 200, body: '', hang: true }));
+    const http = createFetchHttp();
+    const failure = await http
+      .postJson({ url: `${server.url}/api/rpc`, headers: {}, body: {}, timeoutMs: 50 })
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(failure.reason).toBe('timeout');
+  });
+});
+
+describe('URL builders', () => {
+  it('join the origin without encoding the path', () => {
+    const c = client();
+    expect(c.avatarUrl('model/avatar/a b.png')).toBe(`${server.url}/api/robot/model/avatar/a b.png`);
+    expect(c.resourceUrl('/api/frame/image/tok/5?d=1')).toBe(`${server.url}/api/frame/image/tok/5?d=1`);
+  });
+
+  it('follow an origin switch', () => {
+    const c = client();
+    c.setOrigin('https://app.example');
+    expect(c.resourceUrl('/x')).toBe('https://app.example/x');
+  });
+});

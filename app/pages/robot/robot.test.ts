@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp, settle, until } from '../../testing/harness';
+import { rpcError, rpcResult, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
+import { deviceCard } from './robot-list';
+import type { Device } from '../../../contract';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+let nextId = 1;
+function device(over: Partial<Device> & { code?: string } = {}): Device {
+  const { code = 'B1', ...rest } = over;
+  return { id: nextId++, uuid: 'aa:bb:cc:dd', token: 'devtok', robotNickname: 'Living room', model: { code, name: 'm', avatar: 'm.png' }, ...rest };
+}
+
+const rpc = { avatarUrl: (p: string) => `O/api/robot/${p}`, resourceUrl: (p: string) => `O${p}` } as never;
+
+describe('device cards', () => {
+  it.each([
+    ['a B frame online with B firmware shows the battery and its picture', device({ code: 'B1', firmware: 'B1.2', online: true, frameImageId: 5 }), { onlineMark: 'Online', showBattery: true, backgroundUrl: 'O/api/frame/image/devtok/5', dimmed: false }],
+    ['a B frame offline is dimmed, no battery', device({ code: 'B1', firmware: 'B1.2', online: false, frameImageId: 5 }), { onlineMark: 'Offline', showBattery: false, dimmed: true }],
+    ['a C frame never shows its picture', device({ code: 'C1', firmware: 'C1.0', online: true, frameImageId: 5 }), { onlineMark: 'Online', showBattery: false, backgroundUrl: null }],
+    ['a robot shows neither mark nor battery, and its role picture', device({ code: 'A1', firmware: 'A1', online: true, role: { avatar: 'cat.png' } }), { onlineMark: null, showBattery: false, backgroundUrl: 'O/api/robot/role/avatar/cat.png' }],
+    ['a device without firmware shows no online mark', device({ code: 'B1', online: true }), { onlineMark: null, showBattery: false }],
+    ['a badge shows its current picture', device({ code: 'D1', firmware: 'D1', online: true, frameImageId: 9 }), { onlineMark: null, backgroundUrl: 'O/api/frame/image/devtok/9' }],
+    ['a frame with no current picture has no background', device({ code: 'B1', firmware: 'B1', online: true, frameImageId: 0 }), { backgroundUrl: null }],
+  ])('%s', (_name, d, expected) => {
+    expect(deviceCard(d, { rpc })).toMatchObject(expected);
+  });
+
+  it('shows the serial number without colons and the model picture', () => {
+    expect(deviceCard(device({ uuid: '0a:1b:2c' }), { rpc })).toMatchObject({ serial: '0a1b2c', avatarUrl: 'O/api/robot/model/avatar/m.png' });
+  });
+});
+
+async function signedInList(answer: (method: string) => ScriptedAnswer) {
+  server.answer((req) => answer(JSON.parse(req.body).method));
+  const app = await createTestApp({ origin: server.url, token: 'tok' });
+  const s: any = await app.open('/pages/robot/robot');
+  await until(() => server.requests.length > 0 && !s.list.value?.state.loading, 3000, 'the first load');
+  return { app, s };
+}
+
+describe('device list screen', () => {
+  it('shows the Login button while the token check runs, and the list after login-success', async () => {
+    server.answer(() => rpcResult({ data: [device()] }));
+    const app = await createTestApp({ origin: server.url });
+    const s: any = await app.open('/pages/robot/robot');
+    app.ctx.account.needLogin = true;
+    s.onShow();
+    expect(s.state).toMatchObject({ token: '', needLogin: true });
+    expect(s.list.value).toBeNull();
+    app.ctx.account.token = 'tok';
+    app.ctx.account.needLogin = false;
+    app.ctx.events.emit('login-success');
+    await until(() => s.list.value?.state.list.length === 1);
+    expect(s.state).toMatchObject({ token: 'tok', needLogin: false });
+  });
+
+  it('marks every badge online, keeps the service order, and opens screens by kind', async () => {
+    const list = [device({ code: 'D1', online: false }), device({ code: 'B1', online: true }), device({ code: 'Z9' })];
+    const { app, s } = await signedInList(() => rpcResult({ data: list }));
+    const shown = s.list.value.state.list as Device[];
+    expect(shown.map((d) => d.id)).toEqual(list.map((d) => d.id));
+    expect(shown[0].online).toBe(true);
+    expect(s.list.value.openDevice(shown[2])).toBeUndefined();
+    await s.list.value.openDevice(shown[1]).catch(() => undefined);
+    expect(app.platform.logs.text()).toContain(`frame-info?id=${shown[1].id}`);
+  });
+
+  it.each([
+    ['a failing call', rpcError(500, 'boom')],
+    ['an answer without data', rpcResult({})],
+    ['an answer that is not JSON', { status: 200, body: 'oops' }],
+  ])('keeps the previous list after %s', async (_name, failure) => {
+    let fail = false;
+    const { app, s } = await signedInList(() => (fail ? failure : rpcResult({ data: [device()] })));
+    expect(s.list.value.state.list).toHaveLength(1);
+    fail = true;
+    await s.list.value.loadRobotList();
+    expect(s.list.value.state.list).toHaveLength(1);
+    expect(s.list.value.state.loading).toBe(false);
+    expect(app.platform.feedback.toasts).toEqual([]);
+  });
+
+  it('drops records without a model and logs them', async () => {
+    const { app, s } = await signedInList(() => rpcResult({ data: [device(), { id: 99 }, null] }));
+    expect(s.list.value.state.list).toHaveLength(1);
+    expect(app.platform.logs.text()).toContain('dropped 2 malformed device records');
+  });
+
+  it('reloads on robot-update, on show and on pull-down, and lets go when closed', async () => {
+    const { app, s } = await signedInList(() => rpcResult({ data: [] }));
+    const loads = () => server.requests.length;
+    const before = loads();
+    app.ctx.events.emit('robot-update');
+    s.onShow();
+    await s.onPullDownRefresh();
+    await settle();
+    expect(loads()).toBe(before + 3);
+    expect(app.topLive()?.page.bar.refreshing).toBe(false);
+    await app.ctx.nav.restart('/pages/login/login');
+    expect(app.ctx.events.listenerCount('robot-update')).toBe(0);
+    expect(app.ctx.events.listenerCount('login-success')).toBe(0);
+  });
+
+  it('hides the busy mark 500 ms after a load', async () => {
+    const { app } = await signedInList(() => rpcResult({ data: [] }));
+    const bar = app.topLive()!.page.bar;
+    await until(() => bar.busy === false, 2000, 'busy mark to clear');
+  });
+
+  it('routes the add popup entries and closes the popup', async () => {
+    const { app, s } = await signedInList(() => rpcResult({ data: [] }));
+    s.onOpenAddPopup();
+    expect(s.state.addPopupOpen).toBe(true);
+    await s.onAddViaShareCode().catch(() => undefined);
+    expect(s.state.addPopupOpen).toBe(false);
+    expect(app.platform.logs.text() + app.paths().join()).toContain('robot-add');
+  });
+});

@@ -25,7 +25,7 @@ type Handler<E extends AppEventName> = (payload: AppEvents[E]) => void;
 export interface EventBus {
   on<E extends AppEventName>(event: E, handler: Handler<E>): () => void;
   off<E extends AppEventName>(event: E, handler: Handler<E>): void;
-  emit<E extends AppEventName>(event: E, ...payload: AppEvents[E] extends undefined ? [AppEvents[E]?] : [AppEvents[E]]): void;
+  emit<E extends AppEventName>(event: E, ...payload: undefined extends AppEvents[E] ? [AppEvents[E]?] : [AppEvents[E]]): void;
   /** How many handlers listen to `event`; lets tests see that a closed screen let go. */
   listenerCount(event: AppEventName): number;
 }

@@ -1,5 +1,5 @@
 import type { RunsAs } from './platform/types';
-import { defaultOperator } from './lib/legal/operator';
+import { defaultOperator, type Operator } from './lib/legal/operator';
 
 export type BluetoothChoice = 'web' | 'simulated';
 
@@ -12,7 +12,7 @@ export interface Settings {
   runsAs: RunsAs;
   bluetooth: BluetoothChoice;
   /** Who runs the service, as named in the legal documents. */
-  operator: { company: string; email: string };
+  operator: Operator;
 }
 
 export interface SettingsSource {

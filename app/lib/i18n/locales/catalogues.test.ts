@@ -9,6 +9,13 @@ const english = catalogueOf('en') ?? {};
 
 // Texts that read the same in every language: the brand, technical tokens.
 const sameInEveryLanguage = new Set(['Pallora', 'Pallora AI', 'OK', 'Wi-Fi', 'WiFi', 'SN', 'EULA', 'BGM']);
+// Words a language writes exactly as English does: loanwords, country names, kept technical terms.
+const sameAsEnglishIn: Readonly<Record<string, ReadonlySet<string>>> = {
+  es: new Set(['Robot', 'Control', 'Stickers', 'Widget', 'Anime', 'China', 'Firmware']),
+  it: new Set(['Robot', 'Password', 'Online', 'Offline', 'Widget', 'Album', 'Anime', 'Firmware']),
+  fr: new Set(['Robot', 'Points', 'Photo', 'Portrait', 'Illustration', 'Widget', 'Album', 'Anime', 'Europe', 'Firmware']),
+  de: new Set(['Status', 'Name', 'Online', 'Offline', 'Widget', 'Album', 'Countdown', 'Illustration', 'Anime', 'China', 'Japan', 'Firmware']),
+};
 const hasNoLetters = (text: string): boolean => !/\p{L}/u.test(text);
 
 describe('message catalogues', () => {
@@ -29,7 +36,9 @@ describe('message catalogues', () => {
     if (code === 'en') return;
     const leftInEnglish = keys.filter((key) => {
       const text = catalogue[key] ?? '';
-      return text === english[key] && !sameInEveryLanguage.has(text) && !hasNoLetters(text);
+      return (
+        text === english[key] && !sameInEveryLanguage.has(text) && !sameAsEnglishIn[code]?.has(text) && !hasNoLetters(text)
+      );
     });
     expect(leftInEnglish, 'texts still in English').toEqual([]);
   });

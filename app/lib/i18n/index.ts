@@ -49,4 +49,14 @@ export class I18n {
   family(prefix: string, value: string): string {
     return this.t(prefix + value);
   }
+
+  /**
+   * A family lookup for failures: a failure the catalogue has no text for (no answer at all,
+   * "ERROR", a code we do not know) shows the generic failure text rather than a raw key.
+   */
+  failure(prefix: string, value: string): string {
+    const key = prefix + value;
+    const text = this.t(key);
+    return text === key ? this.t('common.error') : text;
+  }
 }

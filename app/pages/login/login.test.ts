@@ -54,7 +54,7 @@ describe('sign-in', () => {
   it.each([
     ['user_not_found', 'User does not exist'],
     ['user_or_password_error', 'Username or password is incorrect'],
-    ['something_new', 'login.failed_something_new'],
+    ['something_new', 'Something went wrong, please try again'],
   ])('shows the failure %s and keeps the form', async (code, text) => {
     server.answer(() => rpcError(400, code));
     const { app, s } = await loginScreen();
@@ -71,7 +71,7 @@ describe('sign-in', () => {
     const s: any = await app.open('/pages/login/login');
     Object.assign(s.state, { username: 'a', password: 'b' });
     await s.onLogin();
-    expect(app.platform.feedback.lastToast()).toMatch(/^login\.failed_request:fail/);
+    expect(app.platform.feedback.lastToast()).toBe('Something went wrong, please try again');
     expect(s.state.busy).toBe(false);
   });
 
@@ -81,7 +81,7 @@ describe('sign-in', () => {
     Object.assign(s.state, { username: 'a', password: 'b' });
     await s.onLogin();
     expect(app.ctx.account.token).toBe('');
-    expect(app.platform.feedback.lastToast()).toBe('login.failed_ERROR');
+    expect(app.platform.feedback.lastToast()).toBe('Something went wrong, please try again');
   });
 });
 

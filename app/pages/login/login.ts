@@ -35,7 +35,7 @@ export default defineScreen((ctx, page) => {
   function showFailure(error: unknown) {
     const message = failureMessage(error);
     log.log('sign-in failed:', message);
-    toast(ctx.i18n.family('login.failed_', message));
+    toast(ctx.i18n.failure('login.failed_', message));
   }
 
   return {

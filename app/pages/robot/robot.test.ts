@@ -71,7 +71,8 @@ describe('device list screen', () => {
     expect(shown[0].online).toBe(true);
     expect(s.list.value.openDevice(shown[2])).toBeUndefined();
     await s.list.value.openDevice(shown[1]).catch(() => undefined);
-    expect(app.platform.logs.text()).toContain(`frame-info?id=${shown[1].id}`);
+    expect(app.paths().at(-1)).toBe('pages/frame-info/frame-info');
+    expect(app.topLive()?.page.query).toEqual({ id: String(shown[1].id) });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, allowMultipleToast } from 'vant';
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import { CancelledError, type ActionSheetOptions, type Feedback } from '../types';
 
 /** The action sheet on screen, if any; App.vue renders it. */
@@ -11,7 +11,7 @@ export const actionSheetState = reactive<{
 }>({ open: false, items: [], cancelText: '', choose: () => undefined });
 
 export function createVantFeedback(cancelLabel: () => string): Feedback {
-  allowMultipleToast();
+  // One toast at a time, as on the phone: a new toast (or the loading indicator) replaces the last.
   let loading: ReturnType<typeof showLoadingToast> | undefined;
   return {
     toast({ title, duration = 2000, icon = 'none' }) {
@@ -51,7 +51,6 @@ export function createVantFeedback(cancelLabel: () => string): Feedback {
       });
     },
     showLoading(title = '') {
-      loading?.close();
       loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
     },
     hideLoading() {

@@ -1,0 +1,47 @@
+/** One development cloud serving the built app, and one Chromium, for a browser test file. */
+import type { Browser, Page } from 'playwright-core';
+import { startCloud, type RunningCloud, type StartOptions } from '../cloud/app';
+import { demoAccounts } from '../cloud/settings';
+import { builtAppDir, launchBrowser, phoneContext, topScreen, type PhoneOptions } from './harness';
+
+export interface Stack {
+  cloud: RunningCloud;
+  browser: Browser;
+  url: string;
+  /** A fresh phone (own storage) with the app open. */
+  phone(options?: PhoneOptions): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: StartOptions = {}): Promise<Stack> {
+  const cloud = await startCloud({ staticDir: builtAppDir(), log: false, paintDelayMs: 0, ...options });
+  const browser = await launchBrowser();
+  const pages: Page[] = [];
+  return {
+    cloud,
+    browser,
+    url: cloud.url,
+    async phone(phoneOptions = {}) {
+      const context = await phoneContext(browser, phoneOptions);
+      const page = await context.newPage();
+      pages.push(page);
+      await page.goto(cloud.url);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await cloud.close();
+    },
+  };
+}
+
+export const demo = demoAccounts.demo;
+
+/** Signs in on the sign-in screen, which must be on top. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  const login = topScreen(page, 'pages/login/login');
+  await login.locator('input[autocomplete="username"]').fill(username);
+  await login.locator('input[type="password"]').first().fill(password);
+  await login.locator('[data-test="login"]').click();
+  await topScreen(page, 'pages/robot/robot').waitFor();
+}

@@ -3,16 +3,9 @@ import { createRpcClient, ServerError } from './rpc';
 import { MemoryCredentialStore } from '../platform/memory';
 import { createFetchHttp } from '../platform/browser/http';
 import { NoAnswerError, type Http } from '../platform/types';
-import { rpcError, rpcResult, startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import { rpcError, rpcResult, useScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useScriptedServer();
 
 /** The headers as the client hands them to the platform (fetch trims a trailing blank on the wire). */
 const sentHeaders: Array<Record<string, string>> = [];

@@ -1,4 +1,5 @@
 /** A loopback HTTP server that answers with whatever a test scripts: for failures the cloud cannot make. */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -58,3 +59,32 @@ export const rpcError = (status: number, message: string): ScriptedAnswer => ({
   status,
   body: JSON.stringify({ jsonrpc: '2.0', id: 1, error: { code: -32000, message } }),
 });
+
+/**
+ * One scripted server for a test file: started before its tests, closed after them, and emptied of
+ * recorded requests before each test.
+ */
+export function useScriptedServer(): ScriptedServer {
+  let server: ScriptedServer | undefined;
+  const live = () => {
+    if (!server) throw new Error('the scripted server is not running yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (server) server.requests.length = 0;
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    answer: (next) => live().answer(next),
+    close: () => live().close(),
+  };
+}

@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, settle, type TestApp } from '../../testing/harness';
-import { rpcError, rpcResult, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcError, rpcResult, useScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 import { checkSignIn } from '../../lib/startup';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useScriptedServer();
 
 const signIn = { openId: '', token: 'tok-new', isAdmin: false, username: 'demo01', email: 'd@x.io', isTest: false, userId: 42 };
 const calls = () => server.requests.map((r) => JSON.parse(r.body));

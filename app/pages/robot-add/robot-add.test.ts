@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, until, type TestApp, type TestAppOptions } from '../../testing/harness';
-import { rpcError, rpcResult, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcError, rpcResult, useScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
 import { renderScreen } from '../home/testing/render';
 import { createHeldHttp } from '../home/testing/held-http';
 import { newAccount, signedIn } from '../home/testing/cloud-session';
@@ -10,14 +10,7 @@ import { demoShareableFrame } from '../../../contract/demo-devices';
 import type { Device } from '../../../contract';
 import { limitShareCode } from './robot-add';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useScriptedServer();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, settle, until } from '../../testing/harness';
-import { rpcError, rpcResult, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcError, rpcResult, useScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
 import { deviceCard } from './robot-list';
 import type { Device } from '../../../contract';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useScriptedServer();
 
 let nextId = 1;
 function device(over: Partial<Device> & { code?: string } = {}): Device {

@@ -1,19 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, settle, type TestAppOptions } from '../../testing/harness';
-import { rpcResult, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcResult, useScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 import { createHeldHttp } from '../../pages/home/testing/held-http';
 import { renderScreen, textOf } from '../../pages/home/testing/render';
 import { newAccount, signedIn } from '../../pages/home/testing/cloud-session';
 import { startCloud, type RunningCloud } from '../../../cloud/app';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useScriptedServer();
 
 const toast = (title: string) => ({ title, duration: 3000, icon: 'none' });
 

@@ -1,0 +1,17 @@
+/** Bearer and device tokens: random, and only their SHA-256 is kept for bearer tokens. */
+import { createHash, randomBytes } from 'node:crypto';
+
+/** 256 random bits, URL-safe. */
+export const newToken = (): string => randomBytes(32).toString('base64url');
+
+/** 192 random bits; a device token stands in picture URLs, so it stays short and URL-safe. */
+export const newDeviceToken = (): string => randomBytes(24).toString('base64url');
+
+export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** The token of an `Authorization: Bearer <token>` header; empty when there is none. */
+export function bearerToken(header: string | undefined): string {
+  if (!header) return '';
+  const match = /^Bearer[ ]+(\S*)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}

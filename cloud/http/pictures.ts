@@ -1,0 +1,83 @@
+/**
+ * The picture URLs: a frame's pictures by device token and id, their prompt view, their download
+ * form, and the pictures of models and roles. Everything is looked up in the store by exact key,
+ * so no part of a URL ever names a file.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { renderWithPrompt } from '../render/prompt-overlay';
+import type { CloudServices } from '../services';
+import type { ImageRow } from '../store/images';
+import { parseRange } from './range';
+
+const ID = /^[0-9]{1,15}$/;
+const VIDEO = 'video/mp4';
+
+export function notFound(reply: FastifyReply) {
+  return reply.code(404).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify({ error: { message: 'Not found' } }));
+}
+
+/**
+ * The picture if the token may show it: the device's own pictures, and pictures shared to the
+ * market, which every device shows by its own token.
+ */
+function pictureFor(services: CloudServices, token: string, idText: string): { image: ImageRow; data: Buffer } | undefined {
+  if (!ID.test(idText)) return undefined;
+  const deviceId = services.store.devices.idByToken(token);
+  if (deviceId === undefined) return undefined;
+  const image = services.store.images.anyById(Number(idText));
+  if (!image || (image.device_id !== deviceId && image.is_share !== 1)) return undefined;
+  const data = services.store.images.file(image.id);
+  return data ? { image, data } : undefined;
+}
+
+function sendBytes(request: FastifyRequest, reply: FastifyReply, type: string, data: Buffer) {
+  reply.header('content-type', type).header('cache-control', 'private, max-age=86400').header('x-content-type-options', 'nosniff');
+  if (type !== VIDEO) return reply.send(data);
+  // Video players read by ranges.
+  reply.header('accept-ranges', 'bytes');
+  const range = parseRange(request.headers.range, data.length);
+  if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${data.length}`).send();
+  if (!range) return reply.send(data);
+  return reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${data.length}`).send(data.subarray(range.start, range.end + 1));
+}
+
+type Params = { token: string; id: string };
+
+export function pictureRoutes(app: FastifyInstance, services: CloudServices): void {
+  app.get<{ Params: Params }>('/api/frame/image/:token/:id', async (request, reply) => {
+    const found = pictureFor(services, request.params.token, request.params.id);
+    if (!found) return notFound(reply);
+    return sendBytes(request, reply, found.image.type, found.data);
+  });
+
+  app.get<{ Params: Params }>('/api/frame/image_prompt/:token/:id', async (request, reply) => {
+    const found = pictureFor(services, request.params.token, request.params.id);
+    if (!found) return notFound(reply);
+    const { image, data } = found;
+    if (image.type === VIDEO || (!image.frame_artist_prompt && !image.name)) return sendBytes(request, reply, image.type, data);
+    const rendered = await renderWithPrompt(data, { prompt: image.frame_artist_prompt, name: image.name });
+    return sendBytes(request, reply, 'image/jpeg', rendered);
+  });
+
+  app.get<{ Params: { token: string; file: string } }>('/api/frame/imagedownload/:token/:file', async (request, reply) => {
+    const m = /^([0-9]{1,15})\.(png|mp4)$/.exec(request.params.file);
+    const found = m ? pictureFor(services, request.params.token, m[1]) : undefined;
+    if (!m || !found) return notFound(reply);
+    const { image, data } = found;
+    const wantsVideo = m[2] === 'mp4';
+    if (wantsVideo !== (image.type === VIDEO)) return notFound(reply);
+    reply.header('content-disposition', `attachment; filename="${image.id}.${m[2]}"`);
+    // The saved file is what its name says: a still is handed over as PNG.
+    const bytes = wantsVideo || image.type === 'image/png' ? data : await sharp(data).rotate().png().toBuffer();
+    return sendBytes(request, reply, wantsVideo ? VIDEO : 'image/png', bytes);
+  });
+
+  for (const kind of ['model', 'role'] as const) {
+    app.get<{ Params: { file: string } }>(`/api/robot/${kind}/avatar/:file`, async (request, reply) => {
+      const avatar = services.store.catalog.avatar(kind, request.params.file);
+      if (!avatar) return notFound(reply);
+      return sendBytes(request, reply, avatar.content_type, avatar.data);
+    });
+  }
+}

@@ -1,0 +1,36 @@
+/** POST /api/rpc: the JSON-RPC endpoint. The body is read as text and parsed here, so every failure is a JSON-RPC answer. */
+import type { FastifyInstance } from 'fastify';
+import { dispatch, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
+import { JSONRPC, RpcError } from '../rpc/errors';
+import type { MethodTable } from '../rpc/method';
+import type { CloudServices } from '../services';
+
+function send(reply: import('fastify').FastifyReply, answer: RpcAnswer) {
+  return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(JSON.stringify(answer.body));
+}
+
+export function rpcRoute(app: FastifyInstance, services: CloudServices, table: MethodTable): void {
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: services.limits.bodyLimitBytes }, (_req, body, done) => done(null, body));
+
+    scope.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      const message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? `The request body is larger than ${Math.floor(services.limits.bodyLimitBytes / (1024 * 1024))} MB`
+          : status < 500
+            ? 'The request could not be read'
+            : 'Internal error';
+      if (status >= 500) request.log.error({ err: error }, 'rpc request failed');
+      return send(reply, errorAnswer(null, new RpcError(status, status < 500 ? JSONRPC.invalidRequest : JSONRPC.internal, message)));
+    });
+
+    scope.post('/api/rpc', async (request, reply) => {
+      const body = typeof request.body === 'string' ? request.body : '';
+      const answer = await dispatch(table, { ...services, ip: request.ip }, { body, authorization: request.headers.authorization, ip: request.ip });
+      request.log.info({ rpc: answer.method, status: answer.status }, 'rpc');
+      return send(reply, answer);
+    });
+  });
+}

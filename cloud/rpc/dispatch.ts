@@ -1,0 +1,86 @@
+/**
+ * One JSON-RPC 2.0 request in, one answer out: parse, find the method, check the caller, check
+ * the parameters, run. Every failure becomes a JSON-RPC error with an HTTP status; nothing
+ * internal reaches the caller.
+ */
+import type { MethodName } from '../../contract';
+import { bearerToken, hashToken } from '../auth/tokens';
+import type { UserRow } from '../store/accounts';
+import { JSONRPC, RpcError } from './errors';
+import type { CallContext, Handler, MethodTable } from './method';
+import { ParamError } from './schema';
+
+export type RpcId = string | number | null;
+
+export interface RpcAnswer {
+  status: number;
+  body: { jsonrpc: '2.0'; id: RpcId; result: unknown } | { jsonrpc: '2.0'; id: RpcId; error: { code: number; message: string; data?: Record<string, unknown> } };
+  /** The method asked for, when the request named a known one. */
+  method?: MethodName;
+}
+
+export interface RpcRequest {
+  body: string;
+  authorization: string | undefined;
+  ip: string;
+}
+
+export const errorAnswer = (id: RpcId, e: RpcError): RpcAnswer => ({
+  status: e.status,
+  body: { jsonrpc: '2.0', id, error: e.data ? { code: e.code, message: e.message, data: e.data } : { code: e.code, message: e.message } },
+});
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const requestError = (message: string) => new RpcError(400, JSONRPC.invalidRequest, message);
+
+function readId(v: unknown): RpcId {
+  return typeof v === 'string' || typeof v === 'number' ? v : null;
+}
+
+export const SIGN_IN_REQUIRED = 'Sign-in required: the request carries no bearer token';
+export const SIGN_IN_INVALID = 'Sign-in expired or not valid: please sign in again';
+
+export async function dispatch(table: MethodTable, ctx: CallContext, request: RpcRequest): Promise<RpcAnswer> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(request.body);
+  } catch {
+    return errorAnswer(null, new RpcError(400, JSONRPC.parseError, 'The request body is not valid JSON'));
+  }
+  if (Array.isArray(parsed)) return errorAnswer(null, requestError('Batch requests are not supported: send one request object'));
+  if (!isObject(parsed)) return errorAnswer(null, requestError('The request must be a JSON-RPC 2.0 object'));
+  const id = readId(parsed.id);
+  if (parsed.jsonrpc !== '2.0') return errorAnswer(id, requestError('jsonrpc must be "2.0"'));
+  if (typeof parsed.method !== 'string' || parsed.method === '') return errorAnswer(id, requestError('method must be a non-empty text'));
+  const name = parsed.method;
+  const handler = Object.prototype.hasOwnProperty.call(table, name) ? (table[name as MethodName] as Handler<MethodName> | undefined) : undefined;
+  if (!handler) return errorAnswer(id, new RpcError(404, JSONRPC.methodNotFound, `Unknown method: ${name.slice(0, 100)}`));
+  const method = name as MethodName;
+
+  try {
+    let user: UserRow | undefined;
+    if (handler.auth === 'account') {
+      const token = bearerToken(request.authorization);
+      if (!token) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_REQUIRED);
+      user = ctx.store.sessions.userByTokenHash(hashToken(token), ctx.now());
+      if (!user) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_INVALID);
+    }
+    const rawParams = parsed.params === undefined ? {} : parsed.params;
+    let params;
+    try {
+      params = handler.params.parse(rawParams);
+    } catch (e) {
+      if (e instanceof ParamError) throw new RpcError(400, JSONRPC.invalidParams, `Invalid params: ${e.message}`, { param: e.param });
+      throw e;
+    }
+    const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user! }, params as never) : await handler.run(ctx, params as never);
+    return { status: 200, body: { jsonrpc: '2.0', id, result: result === undefined ? null : result }, method };
+  } catch (e) {
+    if (e instanceof RpcError) return { ...errorAnswer(id, e), method };
+    ctx.log.error({ err: e, rpc: method }, 'method failed');
+    return { ...errorAnswer(id, new RpcError(500, JSONRPC.internal, 'Internal error')), method };
+  }
+}

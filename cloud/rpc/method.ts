@@ -1,0 +1,34 @@
+/** The shape of one method of the table, typed against the contract. */
+import type { MethodName, ParamsOf, ResultOf } from '../../contract';
+import type { UserRow } from '../store/accounts';
+import type { CloudServices } from '../services';
+import type { ObjectSchema } from './schema';
+
+/** The parameters as a handler gets them: device ids (sent as numbers or digit texts) become numbers. */
+type IdOut<T> = [NonNullable<T>] extends [number | string] ? ([number | string] extends [NonNullable<T>] ? number : T) : T;
+export type Normalized<P> = { [K in keyof P]: IdOut<P[K]> };
+
+export interface CallContext extends CloudServices {
+  /** The caller's address, for slowing repeated failed sign-ins. */
+  ip: string;
+}
+
+export interface AccountCallContext extends CallContext {
+  user: UserRow;
+}
+
+type Awaitable<T> = T | Promise<T>;
+
+export type Handler<M extends MethodName> =
+  | {
+      auth: 'public';
+      params: ObjectSchema<ParamsOf<M>, Normalized<ParamsOf<M>>>;
+      run(ctx: CallContext, params: Normalized<ParamsOf<M>>): Awaitable<ResultOf<M>>;
+    }
+  | {
+      auth: 'account';
+      params: ObjectSchema<ParamsOf<M>, Normalized<ParamsOf<M>>>;
+      run(ctx: AccountCallContext, params: Normalized<ParamsOf<M>>): Awaitable<ResultOf<M>>;
+    };
+
+export type MethodTable = { [M in MethodName]?: Handler<M> };

@@ -1,0 +1,8 @@
+/** Every method the development cloud answers, by name. */
+import { accountMethods } from './accounts';
+import { deviceMethods } from './devices';
+import { frameMethods } from './frames';
+import { imageMethods } from './images';
+import type { MethodTable } from './method';
+
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods };

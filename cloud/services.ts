@@ -1,0 +1,23 @@
+/** What every part of the cloud shares: the store, the clock, the settings and a few services. */
+import type { FastifyBaseLogger } from 'fastify';
+import type { Store } from './store';
+import type { Outbox } from './mail/outbox';
+import type { SignInThrottle } from './auth/throttle';
+import type { Limits } from './settings';
+import type { SimulationSettings } from './simulation/settings';
+
+export interface CloudServices {
+  store: Store;
+  /** Wall-clock milliseconds; tests pass their own clock. */
+  now(): number;
+  /** In [0, 1); tests pass their own to pin random picture cycling. */
+  random(): number;
+  limits: Limits;
+  simulation: SimulationSettings;
+  outbox: Outbox;
+  throttle: SignInThrottle;
+  sleep(ms: number): Promise<void>;
+  log: FastifyBaseLogger;
+  /** How long the painting of an AI picture takes here, in ms. */
+  paintDelayMs: number;
+}

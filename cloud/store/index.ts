@@ -1,0 +1,28 @@
+/** Every repository over one database. */
+import { openDatabase, type Db } from './db';
+import { sessionRepo, userRepo } from './accounts';
+import { deviceRepo } from './devices';
+import { imageRepo } from './images';
+import { catalogRepo } from './catalog';
+
+export function createStore(db: Db) {
+  return {
+    db,
+    users: userRepo(db),
+    sessions: sessionRepo(db),
+    devices: deviceRepo(db),
+    images: imageRepo(db),
+    catalog: catalogRepo(db),
+    /** Runs `work` as one transaction. */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    /** A database that has never been seeded holds no account. */
+    isEmpty: () => (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0,
+    close: () => db.close(),
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;
+
+export function openStore(path: string): Store {
+  return createStore(openDatabase(path));
+}

@@ -1,0 +1,21 @@
+/**
+ * Every cloud method by name, with its parameters and result. The app's client and the
+ * development cloud's method table both check against this map.
+ */
+import type { AccountMethods } from './accounts';
+import type { DeviceMethods } from './devices';
+import type { FrameMethods } from './frames';
+import type { ImageMethods } from './images';
+import type { ArtistMethods } from './artists';
+
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods {}
+
+export type MethodName = keyof Methods;
+export type ParamsOf<M extends MethodName> = Methods[M]['params'];
+export type ResultOf<M extends MethodName> = Methods[M]['result'];
+
+export type { Device, DeviceModel, DeviceShare, Distributor } from './device';
+export type { SignInRecord, UserInfo } from './accounts';
+export type { DeviceId, DeviceShareRecord } from './devices';
+export type { FrameInfo } from './frames';
+export type { FrameImage, ImagePage } from './images';

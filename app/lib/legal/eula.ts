@@ -190,17 +190,17 @@ ${effectiveDateLine.ja}
 （3）法令で明示的に認められる場合を除き、本アプリまたはデバイスのソフトウェアを複製、改変、逆コンパイルまたはリバースエンジニアリングすること
 （4）当社のサーバーを妨害し、技術的制限やポイント残高を回避し、または自動化された手段で本サービスにアクセスすること
 （5）他者への嫌がらせ、詐欺的な行為またはなりすましを行うこと
-3.2 ポイントは、デバイスのAI機能の利用に充てられます。ポイントはアプリ内で決済事業者を通じて購入するか、ポイント交換カードで交換でき、購入または交換の対象となったデバイスに帰属します。ポイントに換金性はなく、譲渡できません。法令で定める場合を除き、払い戻しは行いません。
+3.2 ポイントは、デバイスのAI機能の利用に充てられます。ポイントはアプリ内で決済事業者を通じて購入するか、ポイント引き換えカードで引き換えることができ、購入または引き換えの対象となったデバイスに帰属します。ポイントに換金性はなく、譲渡できません。法令で定める場合を除き、払い戻しは行いません。
 3.3 当社は、これらのルールに違反するコンテンツを削除し、該当するアカウントの機能を制限または停止することがあります。
 
 4. AI生成コンテンツに関する免責
-4.1 AIペイント、AIスケッチおよび音声での作成により生成される画像、ならびにコンパニオンロボットの応答は、お客様の入力をもとに人工知能モデルが自動的に生成するものです。内容が不正確であったり、意図と異なったり、他のお客様向けに生成された内容と類似したりすることがあり、当社の見解を示すものではありません。
+4.1 AIアート、AIお絵かきおよび音声での作成により生成される画像、ならびにコンパニオンロボットの応答は、お客様の入力をもとに人工知能モデルが自動的に生成するものです。内容が不正確であったり、意図と異なったり、他のお客様向けに生成された内容と類似したりすることがあり、当社の見解を示すものではありません。
 4.2 お客様が入力する説明文、スケッチ、写真および録音、ならびに生成結果の利用については、お客様が責任を負うものとします。ロボットの応答を、医療、法律、金融または安全に関する判断の根拠にしないでください。
 4.3 当社はリクエストと生成結果にフィルタリングを行っていますが、すべての結果が適切であることを保証するものではありません。不適切なコンテンツを見つけた場合は、当社までご報告ください。
 4.4 クリエイティブ広場に共有した画像はすべてのユーザーが閲覧でき、他のユーザーはその説明文をもとに自分の画像を作成できます。共有はいつでも取り消せます。
 
 5. 知的財産権
-5.1 本アプリ、デバイスのソフトウェア、クラウドサービスおよびそのコンテンツ（画風、ギャラリー、ウィジェット、ロール、標準ボイス、ロゴおよび商標を含みます）に関する権利は、当社または正当な権利者に帰属します。第1.3条の許諾を除き、本契約はお客様にこれらに関するいかなる権利も付与するものではありません。
+5.1 本アプリ、デバイスのソフトウェア、クラウドサービスおよびそのコンテンツ（画風、ギャラリー、ウィジェット、キャラクター、標準ボイス、ロゴおよび商標を含みます）に関する権利は、当社または正当な権利者に帰属します。第1.3条の許諾を除き、本契約はお客様にこれらに関するいかなる権利も付与するものではありません。
 5.2 お客様がアップロードしたコンテンツの権利は、お客様に留保されます。お客様は当社に対し、本サービスの提供に必要な範囲に限り、そのコンテンツを保存、処理および表示する、全世界的、非独占的かつ無償の権利を許諾するものとします。たとえば、お客様のデバイスへの表示や、共有された画像の他のユーザーへの表示がこれにあたります。
 5.3 法令で認められる範囲で、お客様はご自身が作成したAI画像を、他者の権利を侵害しない限り、個人的かつ非商用の目的で利用できます。
 
@@ -248,13 +248,13 @@ ${effectiveDateLine.ko}
 3.3 회사는 이 규칙을 위반한 콘텐츠를 삭제하고, 해당 계정의 기능을 제한하거나 정지할 수 있습니다.
 
 4. AI 생성 콘텐츠에 관한 면책
-4.1 AI 페인팅, AI 스케치 및 음성 창작으로 생성된 이미지와 컴패니언 로봇의 답변은 이용자의 입력을 바탕으로 인공지능 모델이 자동으로 생성한 것입니다. 부정확하거나 예상과 다를 수 있고, 다른 이용자를 위해 생성된 콘텐츠와 유사할 수 있으며, 회사의 견해를 나타내지 않습니다.
+4.1 AI 그림, AI 스케치 및 음성 창작으로 생성된 이미지와 컴패니언 로봇의 답변은 이용자의 입력을 바탕으로 인공지능 모델이 자동으로 생성한 것입니다. 부정확하거나 예상과 다를 수 있고, 다른 이용자를 위해 생성된 콘텐츠와 유사할 수 있으며, 회사의 견해를 나타내지 않습니다.
 4.2 이용자는 자신이 제공하는 설명, 스케치, 사진 및 녹음과 생성 결과의 이용에 대해 책임을 집니다. 로봇의 답변을 의료, 법률, 금융 또는 안전과 관련된 결정의 근거로 삼지 마십시오.
 4.3 회사는 요청과 생성 결과를 필터링하지만, 모든 결과가 적절하다고 보장할 수는 없습니다. 부적절한 콘텐츠를 발견하면 회사에 신고해 주십시오.
-4.4 크리에이티브 광장에 공유한 이미지는 모든 이용자가 볼 수 있으며, 다른 이용자가 그 설명을 바탕으로 자신의 이미지를 만들 수 있습니다. 공유는 언제든지 취소할 수 있습니다.
+4.4 창작 광장에 공유한 이미지는 모든 이용자가 볼 수 있으며, 다른 이용자가 그 설명을 바탕으로 자신의 이미지를 만들 수 있습니다. 공유는 언제든지 취소할 수 있습니다.
 
 5. 지식재산권
-5.1 앱, 기기 소프트웨어, 클라우드 서비스 및 그 콘텐츠(화풍, 갤러리, 위젯, 역할, 기본 음색, 로고 및 상표 포함)에 대한 권리는 회사 또는 정당한 권리자에게 있습니다. 제1.3조의 권리를 제외하고, 본 계약은 이용자에게 이에 관한 어떠한 권리도 부여하지 않습니다.
+5.1 앱, 기기 소프트웨어, 클라우드 서비스 및 그 콘텐츠(화풍, 갤러리, 위젯, 캐릭터, 기본 목소리, 로고 및 상표 포함)에 대한 권리는 회사 또는 정당한 권리자에게 있습니다. 제1.3조의 권리를 제외하고, 본 계약은 이용자에게 이에 관한 어떠한 권리도 부여하지 않습니다.
 5.2 이용자가 업로드한 콘텐츠에 대한 권리는 이용자에게 있습니다. 이용자는 서비스 제공에 필요한 범위에서만 해당 콘텐츠를 저장, 처리 및 표시할 수 있는 전 세계적이고 비독점적인 무상의 권리를 회사에 부여합니다. 예를 들어 이용자의 기기에 표시하거나, 공유된 이미지를 다른 이용자에게 보여 주는 경우가 이에 해당합니다.
 5.3 법령이 허용하는 범위에서, 이용자는 타인의 권리를 침해하지 않는 한 자신이 만든 AI 이미지를 개인적이고 비상업적인 목적으로 이용할 수 있습니다.
 
@@ -288,7 +288,7 @@ ${effectiveDateLine.ru}
 2. Регистрация и управление аккаунтом
 2.1 Для регистрации аккаунта нужны имя пользователя, адрес электронной почты и пароль. Указывайте достоверные данные и поддерживайте адрес электронной почты в актуальном состоянии: он используется для сброса пароля.
 2.2 Храните пароль в тайне. Вы несете ответственность за все действия, совершенные с использованием вашего аккаунта. Если вы подозреваете, что им пользуется кто-то другой, немедленно смените пароль и сообщите нам.
-2.3 При активации устройство привязывается к вашему аккаунту. Устройством, которым с вами поделился другой владелец с помощью кода общего доступа, можно пользоваться, пока владелец не отменит доступ. Отвязанное устройство удаляется из вашего аккаунта, и его может активировать другой пользователь.
+2.3 При активации устройство привязывается к вашему аккаунту. Устройством, которым с вами поделился другой владелец с помощью кода доступа, можно пользоваться, пока владелец не отменит доступ. Отвязанное устройство удаляется из вашего аккаунта, и его может активировать другой пользователь.
 2.4 Аккаунт является личным: его нельзя продавать, одалживать или иным образом передавать другим лицам.
 
 3. Правила использования Сервисов
@@ -359,10 +359,10 @@ ${effectiveDateLine.es}
 4.1 Las imágenes creadas mediante pintura con IA, dibujo con IA o creación por voz, así como las respuestas de los robots de compañía, las generan automáticamente modelos de inteligencia artificial a partir de lo que introduces. Pueden ser inexactas, inesperadas o parecidas a contenido generado para otras personas, y no reflejan nuestra opinión.
 4.2 Eres responsable de las descripciones, bocetos, fotos y grabaciones que aportes y del uso que hagas de los resultados. No tomes decisiones médicas, legales, financieras ni de seguridad basándote en las respuestas de un robot.
 4.3 Filtramos las solicitudes y los resultados, pero no podemos garantizar que todos sean apropiados. Si encuentras contenido inapropiado, comunícanoslo.
-4.4 Las imágenes que compartas en la Plaza Creativa serán visibles para todos los usuarios, que podrán crear sus propias imágenes a partir de la descripción. Puedes dejar de compartirlas en cualquier momento.
+4.4 Las imágenes que compartas en la Plaza creativa serán visibles para todos los usuarios, que podrán crear sus propias imágenes a partir de la descripción. Puedes dejar de compartirlas en cualquier momento.
 
 5. Propiedad intelectual
-5.1 La app, el software de los dispositivos, el servicio en la nube y sus contenidos, incluidos los estilos de artista, las galerías, los widgets, los roles, las voces predeterminadas, los logotipos y las marcas, nos pertenecen a nosotros o a nuestros licenciantes. Aparte de la licencia del apartado 1.3, este Contrato no te otorga ningún derecho sobre ellos.
+5.1 La app, el software de los dispositivos, el servicio en la nube y sus contenidos, incluidos los estilos de artista, las galerías, los widgets, los personajes, las voces predeterminadas, los logotipos y las marcas, nos pertenecen a nosotros o a nuestros licenciantes. Aparte de la licencia del apartado 1.3, este Contrato no te otorga ningún derecho sobre ellos.
 5.2 Conservas los derechos sobre el contenido que subes. Nos concedes una licencia mundial, no exclusiva y gratuita para almacenarlo, tratarlo y mostrarlo solo en la medida necesaria para prestarte los Servicios, por ejemplo en tus dispositivos o, en el caso de las imágenes compartidas, a otros usuarios.
 5.3 En la medida en que la ley lo permita, puedes usar las imágenes creadas con IA para fines personales y no comerciales, siempre que no vulneres derechos de terceros.
 
@@ -410,13 +410,13 @@ ${effectiveDateLine.it}
 3.3 Possiamo rimuovere i contenuti che violano queste regole e limitare o sospendere le funzioni dell'account interessato.
 
 4. Esclusione di responsabilità per i contenuti generati dall'IA
-4.1 Le immagini create con la pittura IA, il disegno IA e la creazione vocale, così come le risposte dei robot da compagnia, sono generate automaticamente da modelli di intelligenza artificiale sulla base di ciò che inserisci. Possono essere imprecise, inattese o simili a contenuti generati per altri, e non rappresentano le nostre opinioni.
+4.1 Le immagini create tramite la pittura con IA, il disegno con IA e la creazione vocale, così come le risposte dei robot da compagnia, sono generate automaticamente da modelli di intelligenza artificiale sulla base di ciò che inserisci. Possono essere imprecise, inattese o simili a contenuti generati per altri, e non rappresentano le nostre opinioni.
 4.2 Sei responsabile delle descrizioni, degli schizzi, delle foto e delle registrazioni che fornisci e dell'uso che fai dei risultati. Non basare decisioni mediche, legali, finanziarie o di sicurezza sulle risposte di un robot.
 4.3 Filtriamo richieste e risultati, ma non possiamo garantire che ogni risultato sia appropriato. Se trovi contenuti inappropriati, segnalaceli.
-4.4 Le immagini che condividi nella Piazza Creativa sono visibili a tutti gli utenti, che possono creare le proprie immagini a partire dalla descrizione. Puoi annullare la condivisione in qualsiasi momento.
+4.4 Le immagini che condividi nella Piazza creativa sono visibili a tutti gli utenti, che possono creare le proprie immagini a partire dalla descrizione. Puoi annullare la condivisione in qualsiasi momento.
 
 5. Proprietà intellettuale
-5.1 L'app, il software dei dispositivi, il servizio cloud e i relativi contenuti, compresi gli stili degli artisti, le gallerie, i widget, i ruoli, le voci predefinite, i loghi e i marchi, appartengono a noi o ai nostri licenzianti. Oltre alla licenza di cui al punto 1.3, il presente Contratto non ti conferisce alcun diritto su di essi.
+5.1 L'app, il software dei dispositivi, il servizio cloud e i relativi contenuti, compresi gli stili degli artisti, le gallerie, i widget, i personaggi, le voci predefinite, i loghi e i marchi, appartengono a noi o ai nostri licenzianti. Oltre alla licenza di cui al punto 1.3, il presente Contratto non ti conferisce alcun diritto su di essi.
 5.2 Mantieni i diritti sui contenuti che carichi. Ci concedi una licenza mondiale, non esclusiva e gratuita per conservarli, elaborarli e mostrarli solo nella misura necessaria a fornirti i Servizi, ad esempio sui tuoi dispositivi o, per le immagini condivise, agli altri utenti.
 5.3 Nei limiti consentiti dalla legge, puoi usare le immagini create con l'IA per scopi personali e non commerciali, purché non violi i diritti altrui.
 
@@ -467,10 +467,10 @@ ${effectiveDateLine.fr}
 4.1 Les images créées par la peinture IA, le dessin IA et la création vocale, ainsi que les réponses des robots compagnons, sont générées automatiquement par des modèles d’intelligence artificielle à partir de ce que vous saisissez. Elles peuvent être inexactes, inattendues ou ressembler à des contenus générés pour d’autres, et ne reflètent pas notre point de vue.
 4.2 Vous êtes responsable des descriptions, croquis, photos et enregistrements que vous fournissez, ainsi que de l’usage que vous faites des résultats. Ne vous fiez pas aux réponses d’un robot pour prendre des décisions médicales, juridiques, financières ou de sécurité.
 4.3 Nous filtrons les demandes et les résultats, mais ne pouvons garantir que chaque résultat soit approprié. Si vous constatez un contenu inapproprié, signalez-le-nous.
-4.4 Les images que vous partagez sur la Place Créative sont visibles par tous les utilisateurs, qui peuvent créer leurs propres images à partir de leur description. Vous pouvez retirer un partage à tout moment.
+4.4 Les images que vous partagez dans l’Espace créatif sont visibles par tous les utilisateurs, qui peuvent créer leurs propres images à partir de leur description. Vous pouvez retirer un partage à tout moment.
 
 5. Propriété intellectuelle
-5.1 L’application, les logiciels des appareils, le service cloud et leurs contenus, y compris les styles d’artistes, les galeries, les widgets, les rôles, les voix prédéfinies, les logos et les marques, nous appartiennent ou appartiennent à nos concédants. En dehors de la licence prévue à l’article 1.3, le présent Contrat ne vous confère aucun droit sur ces éléments.
+5.1 L’application, les logiciels des appareils, le service cloud et leurs contenus, y compris les styles d’artistes, les galeries, les widgets, les personnages, les voix prédéfinies, les logos et les marques, nous appartiennent ou appartiennent à nos concédants. En dehors de la licence prévue à l’article 1.3, le présent Contrat ne vous confère aucun droit sur ces éléments.
 5.2 Vous conservez vos droits sur les contenus que vous importez. Vous nous accordez une licence mondiale, non exclusive et gratuite pour les stocker, les traiter et les afficher uniquement dans la mesure nécessaire à la fourniture des Services, par exemple sur vos appareils ou, pour les images partagées, auprès des autres utilisateurs.
 5.3 Dans les limites permises par la loi, vous pouvez utiliser les images que vous créez avec l’IA à des fins personnelles et non commerciales, à condition de ne pas porter atteinte aux droits d’autrui.
 
@@ -521,7 +521,7 @@ ${effectiveDateLine.de}
 4.1 Bilder, die beim KI-Malen, beim KI-Zeichnen nach Skizze oder per Spracheingabe entstehen, sowie die Antworten der Begleitroboter werden von Modellen künstlicher Intelligenz automatisch aus Ihren Eingaben erzeugt. Sie können ungenau, unerwartet oder Inhalten ähnlich sein, die für andere erzeugt wurden, und geben nicht unsere Meinung wieder.
 4.2 Sie sind für die Beschreibungen, Skizzen, Fotos und Aufnahmen, die Sie bereitstellen, sowie für die Verwendung der Ergebnisse verantwortlich. Verlassen Sie sich bei medizinischen, rechtlichen, finanziellen oder sicherheitsrelevanten Entscheidungen nicht auf die Antworten eines Roboters.
 4.3 Wir filtern Anfragen und Ergebnisse, können aber nicht garantieren, dass jedes Ergebnis angemessen ist. Bitte melden Sie uns unangemessene Inhalte.
-4.4 Bilder, die Sie in der Creative Plaza teilen, sind für alle Nutzer sichtbar; diese können anhand der Beschreibung eigene Bilder erstellen. Sie können eine Freigabe jederzeit zurückziehen.
+4.4 Bilder, die Sie im Kreativmarkt teilen, sind für alle Nutzer sichtbar; diese können anhand der Beschreibung eigene Bilder erstellen. Sie können eine Freigabe jederzeit zurückziehen.
 
 5. Geistiges Eigentum
 5.1 Die App, die Gerätesoftware, der Clouddienst und ihre Inhalte, einschließlich Künstlerstile, Galerien, Widgets, Rollen, Standardstimmen, Logos und Marken, gehören uns oder unseren Lizenzgebern. Über die Lizenz nach Ziffer 1.3 hinaus erhalten Sie daran keine Rechte.

@@ -116,7 +116,7 @@ I. Information We Collect
 1. Account: your user name, email address and password. We store the password only in a form that cannot be read back. If you use the app inside a messenger, we also receive the identifier that the messenger assigns to your account.
 2. Devices: when you activate a device, we record its device id, serial number, model and firmware version, and the name of the WiFi network it joins. Devices then report their online status, battery level, signal strength and the settings you choose. The WiFi password you enter is handed directly to the device over Bluetooth; the app does not store it and does not send it to us.
 3. Content: photos you upload, sketches, reference photos, the descriptions (prompts) you write for AI features, the pictures generated for you, your tags and albums, and custom robot roles.
-4. Voice: when you talk to the AI painter or to a robot, your speech is sent to our cloud service to be recognized and answered, and the conversation is kept as chat history. A voice sample you record for a custom role is used to create that role's voice.
+4. Voice: when you talk to the AI artist or to a robot, your speech is sent to our cloud service to be recognized and answered, and the conversation is kept as chat history. A voice sample you record for a custom role is used to create that role's voice.
 5. Purchases: the points packages you buy, the order number, amount, currency and payment status, and the point cards you redeem. Payments are processed by the payment provider (such as WeChat Pay or Stripe); we do not receive your card or bank details.
 6. Phone permissions: Bluetooth, to find and set up devices; location, only because the phone requires it for Bluetooth scanning (we do not collect your location); camera, to scan point cards; microphone, for voice features; photos, to choose pictures and save them. You may refuse any of them; only the feature that needs it will be unavailable.
 7. Technical data: app version, phone platform, language and error reports, which never contain passwords or sign-in tokens.
@@ -165,10 +165,10 @@ Pallora AIをご利用いただきありがとうございます。{company}（�
 I. 取得する情報
 1. アカウント情報：ユーザー名、メールアドレスおよびパスワード。パスワードは元に戻せない形式でのみ保存します。メッセージアプリ内で本アプリを利用する場合は、そのアプリがお客様のアカウントに割り当てた識別子も取得します。
 2. デバイス情報：デバイスの有効化時に、デバイスID、シリアル番号、モデル、ファームウェアのバージョン、および接続先WiFiネットワークの名前を記録します。その後、デバイスはオンライン状態、バッテリー残量、電波強度、お客様が選んだ設定を送信します。お客様が入力したWiFiのパスワードはBluetoothで直接デバイスに渡され、アプリに保存されることも、当社に送信されることもありません。
-3. コンテンツ：アップロードされた写真、スケッチ、参考画像、AI機能のために入力された説明文（プロンプト）、お客様のために生成された画像、タグ、アルバム、およびカスタムロボットロール。
-4. 音声：AIペインターやロボットと会話すると、音声は認識と応答のために当社のクラウドサービスに送信され、会話の内容はチャット履歴として保存されます。カスタムロール用に録音された音声サンプルは、そのロールのボイスの作成に使用します。
-5. 購入情報：購入されたポイントパック、注文番号、金額、通貨、決済状況、および交換されたポイント交換カード。決済は決済事業者（WeChat PayやStripeなど）が処理し、当社がクレジットカードや銀行口座の情報を受け取ることはありません。
-6. スマートフォンの権限：Bluetooth（デバイスの検出と設定）、位置情報（端末の仕様上Bluetoothのスキャンに必要となるためで、位置情報そのものは取得しません）、カメラ（ポイント交換カードの読み取り）、マイク（音声機能）、写真（画像の選択と保存）。いずれの権限も拒否でき、その場合はその権限を必要とする機能のみがご利用いただけなくなります。
+3. コンテンツ：アップロードされた写真、スケッチ、参考画像、AI機能のために入力された説明文（プロンプト）、お客様のために生成された画像、タグ、アルバム、およびロボットのカスタムキャラクター。
+4. 音声：AIアーティストやロボットと会話すると、音声は認識と応答のために当社のクラウドサービスに送信され、会話の内容は会話履歴として保存されます。カスタムキャラクター用に録音された音声サンプルは、そのキャラクターのボイスの作成に使用します。
+5. 購入情報：購入されたポイントパック、注文番号、金額、通貨、決済状況、および引き換えられたポイント引き換えカード。決済は決済事業者（WeChat PayやStripeなど）が処理し、当社がクレジットカードや銀行口座の情報を受け取ることはありません。
+6. スマートフォンの権限：Bluetooth（デバイスの検出と設定）、位置情報（端末の仕様上Bluetoothのスキャンに必要となるためで、位置情報そのものは取得しません）、カメラ（ポイント引き換えカードの読み取り）、マイク（音声機能）、写真（画像の選択と保存）。いずれの権限も拒否でき、その場合はその権限を必要とする機能のみがご利用いただけなくなります。
 7. 技術情報：アプリのバージョン、端末のプラットフォーム、言語、エラーレポート。これらにパスワードやログイン用トークンが含まれることはありません。
 
 II. 情報の利用目的
@@ -215,8 +215,8 @@ Pallora AI를 이용해 주셔서 감사합니다. {company}(이하 “회사”
 I. 수집하는 정보
 1. 계정 정보: 사용자 이름, 이메일 주소 및 비밀번호. 비밀번호는 복원할 수 없는 형태로만 저장합니다. 메신저 안에서 앱을 이용하는 경우, 해당 메신저가 이용자 계정에 부여한 식별자도 받습니다.
 2. 기기 정보: 기기를 활성화할 때 기기 ID, 일련번호, 모델, 펌웨어 버전 및 기기가 연결하는 WiFi 네트워크 이름을 기록합니다. 이후 기기는 온라인 상태, 배터리 잔량, 신호 세기 및 이용자가 선택한 설정을 전송합니다. 이용자가 입력한 WiFi 비밀번호는 블루투스를 통해 기기에 직접 전달되며, 앱에 저장되거나 회사로 전송되지 않습니다.
-3. 콘텐츠: 업로드한 사진, 스케치, 참고 이미지, AI 기능에 입력한 설명(프롬프트), 이용자를 위해 생성된 이미지, 태그와 앨범, 그리고 사용자 지정 로봇 역할.
-4. 음성: AI 페인터나 로봇과 대화하면 음성은 인식과 응답을 위해 회사의 클라우드 서비스로 전송되고, 대화 내용은 채팅 기록으로 저장됩니다. 사용자 지정 역할을 위해 녹음한 음성 샘플은 해당 역할의 음색을 만드는 데 사용됩니다.
+3. 콘텐츠: 업로드한 사진, 스케치, 참고 이미지, AI 기능에 입력한 설명(프롬프트), 이용자를 위해 생성된 이미지, 태그와 앨범, 그리고 로봇의 커스텀 캐릭터.
+4. 음성: AI 화가나 로봇과 대화하면 음성은 인식과 응답을 위해 회사의 클라우드 서비스로 전송되고, 대화 내용은 대화 기록으로 저장됩니다. 커스텀 캐릭터를 위해 녹음한 음성 샘플은 해당 캐릭터의 목소리를 만드는 데 사용됩니다.
 5. 구매 정보: 구매한 포인트 상품, 주문 번호, 금액, 통화, 결제 상태 및 등록한 포인트 교환 카드. 결제는 결제 서비스 제공업체(WeChat Pay, Stripe 등)가 처리하며, 회사는 카드나 은행 계좌 정보를 받지 않습니다.
 6. 휴대폰 권한: 블루투스(기기 검색 및 설정), 위치(휴대폰이 블루투스 검색에 요구하기 때문이며 위치 정보는 수집하지 않음), 카메라(포인트 교환 카드 스캔), 마이크(음성 기능), 사진(이미지 선택 및 저장). 모든 권한은 거부할 수 있으며, 이 경우 해당 권한이 필요한 기능만 이용할 수 없습니다.
 7. 기술 정보: 앱 버전, 휴대폰 플랫폼, 언어 및 오류 보고. 여기에는 비밀번호나 로그인 토큰이 포함되지 않습니다.
@@ -224,7 +224,7 @@ I. 수집하는 정보
 II. 정보의 이용 목적
 1. 계정 생성 및 보호, 로그인, 비밀번호 재설정 이메일 발송
 2. 기기 연결, 기기로의 이미지·설정·펌웨어 업데이트 전달 및 기기 공유
-3. AI 이미지 생성, 음성 인식, 로봇과의 대화, 사용자 지정 음색 생성
+3. AI 이미지 생성, 음성 인식, 로봇과의 대화, 커스텀 목소리 생성
 4. 포인트 구매, 주문 및 교환 처리
 5. 서비스 보안 유지, 부정 이용 방지, 문제 해결 및 기능 개선
 6. 중요한 변경 사항 안내
@@ -232,7 +232,7 @@ II. 정보의 이용 목적
 
 III. 제공 및 공개
 1. 수탁업체: 회사를 대신하여 클라우드 서비스 호스팅, AI 모델 운영, 결제 처리 또는 이메일 발송을 수행하는 업체입니다. 수탁업체는 업무에 필요한 정보만 받으며, 계약에 따라 이를 보호할 의무를 집니다.
-2. 이용자의 요청에 따른 제공: 이용자에게 공유 코드를 받은 사람은 공유된 액자를 이용하고 그 이미지를 볼 수 있습니다. 크리에이티브 광장에 공유한 이미지는 설명과 함께 모든 이용자에게 공개됩니다. 로봇 친구에게는 이용자 로봇의 이름과 온라인 상태가 표시됩니다.
+2. 이용자의 요청에 따른 제공: 이용자에게 공유 코드를 받은 사람은 공유된 액자를 이용하고 그 이미지를 볼 수 있습니다. 창작 광장에 공유한 이미지는 설명과 함께 모든 이용자에게 공개됩니다. 로봇 친구에게는 이용자 로봇의 이름과 온라인 상태가 표시됩니다.
 3. 법령에 따른 공개: 법령, 법원 또는 공공기관의 요구가 있는 경우, 또는 이용자와 회사의 권리와 안전을 보호하기 위해 필요한 경우
 4. 영업 양도: 합병, 인수 등이 이루어지는 경우 이용자의 정보가 새로운 서비스 제공자에게 이전될 수 있으며, 해당 제공자는 본 방침에 따라 정보를 계속 보호해야 합니다.
 
@@ -265,8 +265,8 @@ ${effectiveDateLine.ru}
 I. Какие данные мы собираем
 1. Данные аккаунта: имя пользователя, адрес электронной почты и пароль. Пароль хранится только в виде, из которого его нельзя восстановить. Если вы пользуетесь приложением внутри мессенджера, мы также получаем идентификатор, который мессенджер присвоил вашему аккаунту.
 2. Данные устройств: при активации устройства мы записываем его идентификатор, серийный номер, модель, версию прошивки и название сети WiFi, к которой оно подключается. Затем устройство передает сведения о том, в сети ли оно, уровень заряда, силу сигнала и выбранные вами настройки. Введенный вами пароль WiFi передается устройству напрямую по Bluetooth; приложение его не сохраняет и нам не отправляет.
-3. Контент: загруженные вами фотографии, наброски и референсы, описания (промпты) для функций ИИ, созданные для вас изображения, ваши теги и альбомы, а также пользовательские роли роботов.
-4. Голос: когда вы разговариваете с ИИ-художником или роботом, ваша речь отправляется в наш облачный сервис для распознавания и ответа, а текст разговора сохраняется в истории чата. Образец голоса, записанный для пользовательской роли, используется для создания голоса этой роли.
+3. Контент: загруженные вами фотографии, наброски и фото-образцы, описания (промпты) для функций ИИ, созданные для вас изображения, ваши теги и альбомы, а также созданные вами роли для роботов.
+4. Голос: когда вы разговариваете с ИИ-художником или роботом, ваша речь отправляется в наш облачный сервис для распознавания и ответа, а текст разговора сохраняется в истории чата. Образец голоса, записанный для своей роли, используется для создания голоса этой роли.
 5. Покупки: купленные пакеты баллов, номер заказа, сумма, валюта и статус оплаты, а также использованные карты пополнения баллов. Платежи обрабатывает платежный сервис (например, WeChat Pay или Stripe); данные вашей карты или банковского счета мы не получаем.
 6. Разрешения телефона: Bluetooth — для поиска и настройки устройств; геолокация — только потому, что телефон требует ее для поиска устройств по Bluetooth (ваше местоположение мы не собираем); камера — для сканирования карт пополнения баллов; микрофон — для голосовых функций; фото — для выбора и сохранения изображений. Вы можете отказать в любом из них; недоступной станет только функция, которой оно нужно.
 7. Технические данные: версия приложения, платформа телефона, язык и отчеты об ошибках, которые никогда не содержат паролей и токенов входа.
@@ -274,7 +274,7 @@ I. Какие данные мы собираем
 II. Как мы используем данные
 1. Чтобы создать и защитить ваш аккаунт, обеспечить вход и отправлять письма для сброса пароля.
 2. Чтобы привязывать ваши устройства, передавать на них изображения, настройки и обновления прошивки и давать вам возможность делиться ими.
-3. Чтобы создавать изображения с помощью ИИ, распознавать речь, вести беседы с роботом и создавать пользовательские голоса.
+3. Чтобы создавать изображения с помощью ИИ, распознавать речь, вести беседы с роботом и создавать свои голоса.
 4. Чтобы обрабатывать покупки баллов, заказы и пополнения по картам.
 5. Чтобы обеспечивать безопасность сервисов, предотвращать мошенничество, устранять неполадки и улучшать функции.
 6. Чтобы сообщать вам о важных изменениях.
@@ -282,7 +282,7 @@ II. Как мы используем данные
 
 III. Передача и раскрытие данных
 1. Поставщики услуг: компании, которые по нашему поручению размещают облачный сервис, обеспечивают работу моделей ИИ, обрабатывают платежи или доставляют электронную почту. Они получают только те данные, которые нужны для их задачи, и обязаны по договору защищать их.
-2. По вашему желанию: люди, которым вы дали код общего доступа, могут пользоваться общей фоторамкой и видеть ее изображения; изображения, опубликованные вами на Творческой площадке, видны всем пользователям вместе с описанием; друзья робота видят имя вашего робота и его статус в сети.
+2. По вашему желанию: люди, которым вы дали код доступа, могут пользоваться общей фоторамкой и видеть ее изображения; изображения, опубликованные вами на Творческой площадке, видны всем пользователям вместе с описанием; друзья робота видят имя вашего робота и его статус в сети.
 3. По закону: если этого требуют закон, суд или государственный орган, а также если это необходимо для защиты прав и безопасности пользователей или нас.
 4. Передача бизнеса: при слиянии или поглощении ваши данные могут перейти к новому владельцу сервиса, который обязан и дальше защищать их в соответствии с настоящей Политикой.
 
@@ -315,8 +315,8 @@ Te damos la bienvenida a Pallora AI. {company} («nosotros») ofrece la app Pall
 I. Datos que recogemos
 1. Cuenta: tu nombre de usuario, tu dirección de correo electrónico y tu contraseña. La contraseña solo se guarda de forma que no pueda recuperarse. Si usas la app dentro de una aplicación de mensajería, también recibimos el identificador que esta asigna a tu cuenta.
 2. Dispositivos: al activar un dispositivo, registramos su identificador, número de serie, modelo y versión de firmware, así como el nombre de la red WiFi a la que se conecta. Después, el dispositivo informa de si está en línea, de su nivel de batería, de la intensidad de la señal y de los ajustes que elijas. La contraseña de la red WiFi que introduces se envía directamente al dispositivo por Bluetooth; la app no la guarda ni nos la envía.
-3. Contenido: las fotos que subes, los bocetos, las fotos de referencia, las descripciones (prompts) que escribes para las funciones de IA, las imágenes generadas para ti, tus etiquetas y álbumes, y los roles personalizados de tus robots.
-4. Voz: cuando hablas con el pintor de IA o con un robot, tu voz se envía a nuestro servicio en la nube para reconocerla y responderte, y la conversación se guarda en el historial de chat. La muestra de voz que grabes para un rol personalizado se usa para crear la voz de ese rol.
+3. Contenido: las fotos que subes, los bocetos, las fotos de referencia, las descripciones (prompts) que escribes para las funciones de IA, las imágenes generadas para ti, tus etiquetas y álbumes, y los personajes personalizados de tus robots.
+4. Voz: cuando hablas con el artista IA o con un robot, tu voz se envía a nuestro servicio en la nube para reconocerla y responderte, y la conversación se guarda en el historial de chat. La muestra de voz que grabes para un personaje personalizado se usa para crear la voz de ese personaje.
 5. Compras: los paquetes de puntos que compras, el número de pedido, el importe, la moneda y el estado del pago, así como las tarjetas de puntos que canjeas. Los pagos los procesa el proveedor de pagos (por ejemplo, WeChat Pay o Stripe); no recibimos los datos de tu tarjeta ni de tu cuenta bancaria.
 6. Permisos del teléfono: Bluetooth, para encontrar y configurar dispositivos; ubicación, solo porque el teléfono la exige para buscar dispositivos por Bluetooth (no recogemos tu ubicación); cámara, para escanear tarjetas de puntos; micrófono, para las funciones de voz; fotos, para elegir imágenes y guardarlas. Puedes denegar cualquiera de ellos; solo dejará de estar disponible la función que lo necesite.
 7. Datos técnicos: versión de la app, plataforma del teléfono, idioma e informes de errores, que nunca contienen contraseñas ni tokens de inicio de sesión.
@@ -332,7 +332,7 @@ No vendemos tus datos personales ni usamos tus fotos, grabaciones o conversacion
 
 III. Comunicación y divulgación
 1. Proveedores de servicios: empresas que, por encargo nuestro, alojan el servicio en la nube, ejecutan modelos de IA, procesan pagos o envían correos electrónicos. Solo reciben los datos que necesitan para su tarea y están obligadas por contrato a protegerlos.
-2. Por indicación tuya: las personas a las que das un código para compartir pueden usar el marco compartido y ver sus imágenes; las imágenes que compartes en la Plaza Creativa son visibles para todos los usuarios junto con su descripción; los amigos de tu robot ven su nombre y si está en línea.
+2. Por indicación tuya: las personas a las que das un código para compartir pueden usar el marco compartido y ver sus imágenes; las imágenes que compartes en la Plaza creativa son visibles para todos los usuarios junto con su descripción; los amigos de tu robot ven su nombre y si está en línea.
 3. Por obligación legal: cuando lo exijan la ley, un tribunal o una autoridad pública, o cuando sea necesario para proteger los derechos y la seguridad de los usuarios o los nuestros.
 4. Operaciones societarias: en caso de fusión o adquisición, tus datos podrán pasar al nuevo responsable del servicio, que deberá seguir protegiéndolos conforme a esta política.
 
@@ -365,8 +365,8 @@ Ti diamo il benvenuto in Pallora AI. {company} («noi») fornisce l'app Pallora 
 I. Dati che raccogliamo
 1. Account: il tuo nome utente, il tuo indirizzo email e la tua password. La password viene conservata solo in una forma da cui non può essere ricostruita. Se usi l'app all'interno di un'app di messaggistica, riceviamo anche l'identificativo che quest'ultima assegna al tuo account.
 2. Dispositivi: quando attivi un dispositivo, registriamo il suo identificativo, il numero di serie, il modello, la versione del firmware e il nome della rete WiFi a cui si collega. In seguito il dispositivo comunica se è online, il livello della batteria, la potenza del segnale e le impostazioni che scegli. La password WiFi che inserisci viene trasmessa direttamente al dispositivo tramite Bluetooth: l'app non la memorizza e non ce la invia.
-3. Contenuti: le foto che carichi, gli schizzi, le foto di riferimento, le descrizioni (prompt) che scrivi per le funzioni di IA, le immagini generate per te, i tuoi tag e album e i ruoli personalizzati dei robot.
-4. Voce: quando parli con il pittore IA o con un robot, la tua voce viene inviata al nostro servizio cloud per essere riconosciuta e ricevere una risposta, e la conversazione viene salvata nella cronologia chat. Il campione vocale che registri per un ruolo personalizzato serve a creare la voce di quel ruolo.
+3. Contenuti: le foto che carichi, gli schizzi, le foto di riferimento, le descrizioni (prompt) che scrivi per le funzioni di IA, le immagini generate per te, i tuoi tag e album e i personaggi personalizzati dei robot.
+4. Voce: quando parli con l'artista IA o con un robot, la tua voce viene inviata al nostro servizio cloud per essere riconosciuta e ricevere una risposta, e la conversazione viene salvata nella cronologia chat. Il campione vocale che registri per un personaggio personalizzato serve a creare la voce di quel personaggio.
 5. Acquisti: i pacchetti di punti acquistati, il numero d'ordine, l'importo, la valuta e lo stato del pagamento, oltre alle carte punti riscattate. I pagamenti sono gestiti dal fornitore di servizi di pagamento (ad esempio WeChat Pay o Stripe); non riceviamo i dati della tua carta o del tuo conto bancario.
 6. Autorizzazioni del telefono: Bluetooth, per trovare e configurare i dispositivi; posizione, solo perché il telefono la richiede per la ricerca Bluetooth (non raccogliamo la tua posizione); fotocamera, per scansionare le carte punti; microfono, per le funzioni vocali; foto, per scegliere e salvare le immagini. Puoi negare ciascuna autorizzazione: diventerà indisponibile solo la funzione che ne ha bisogno.
 7. Dati tecnici: versione dell'app, piattaforma del telefono, lingua e segnalazioni di errore, che non contengono mai password o token di accesso.
@@ -382,7 +382,7 @@ Non vendiamo i tuoi dati personali e non usiamo le tue foto, registrazioni o con
 
 III. Condivisione e comunicazione
 1. Fornitori di servizi: società che, per nostro conto, ospitano il servizio cloud, eseguono modelli di IA, elaborano pagamenti o inviano email. Ricevono solo i dati necessari al loro compito e sono tenute per contratto a proteggerli.
-2. Su tua indicazione: le persone a cui dai un codice di condivisione possono usare la cornice condivisa e vederne le immagini; le immagini che condividi nella Piazza Creativa sono visibili a tutti gli utenti insieme alla loro descrizione; gli amici del tuo robot ne vedono il nome e lo stato online.
+2. Su tua indicazione: le persone a cui dai un codice di condivisione possono usare la cornice condivisa e vederne le immagini; le immagini che condividi nella Piazza creativa sono visibili a tutti gli utenti insieme alla loro descrizione; gli amici del tuo robot ne vedono il nome e lo stato online.
 3. Per obbligo di legge: quando lo richiedono la legge, un tribunale o un'autorità pubblica, o quando è necessario per tutelare i diritti e la sicurezza degli utenti o nostri.
 4. Operazioni societarie: in caso di fusione o acquisizione, i tuoi dati potranno passare al nuovo fornitore del servizio, che dovrà continuare a proteggerli secondo la presente informativa.
 
@@ -415,8 +415,8 @@ Bienvenue sur Pallora AI. {company} (« nous ») fournit l’application Pallo
 I. Données que nous collectons
 1. Compte : votre nom d’utilisateur, votre adresse e-mail et votre mot de passe. Le mot de passe n’est conservé que sous une forme qui ne permet pas de le retrouver. Si vous utilisez l’application au sein d’une messagerie, nous recevons aussi l’identifiant que celle-ci attribue à votre compte.
 2. Appareils : lors de l’activation d’un appareil, nous enregistrons son identifiant, son numéro de série, son modèle, sa version de micrologiciel et le nom du réseau WiFi auquel il se connecte. L’appareil transmet ensuite son état de connexion, son niveau de batterie, la puissance du signal et les réglages que vous choisissez. Le mot de passe WiFi que vous saisissez est transmis directement à l’appareil par Bluetooth ; l’application ne le conserve pas et ne nous l’envoie pas.
-3. Contenus : les photos que vous importez, vos croquis, vos photos de référence, les descriptions (prompts) que vous rédigez pour les fonctions IA, les images générées pour vous, vos tags et albums, ainsi que les rôles personnalisés de vos robots.
-4. Voix : lorsque vous parlez au peintre IA ou à un robot, votre voix est envoyée à notre service cloud, qui la reconnaît et y répond, et la conversation est conservée dans l’historique. L’échantillon vocal que vous enregistrez pour un rôle personnalisé sert à créer la voix de ce rôle.
+3. Contenus : les photos que vous importez, vos croquis, vos photos de référence, les descriptions (prompts) que vous rédigez pour les fonctions IA, les images générées pour vous, vos étiquettes et albums, ainsi que les personnages personnalisés de vos robots.
+4. Voix : lorsque vous parlez à l’artiste IA ou à un robot, votre voix est envoyée à notre service cloud, qui la reconnaît et y répond, et la conversation est conservée dans l’historique. L’échantillon vocal que vous enregistrez pour un personnage personnalisé sert à créer la voix de ce personnage.
 5. Achats : les packs de points achetés, le numéro de commande, le montant, la devise et le statut du paiement, ainsi que les cartes de points utilisées. Les paiements sont traités par le prestataire de paiement (par exemple WeChat Pay ou Stripe) ; nous ne recevons pas les données de votre carte ni de votre compte bancaire.
 6. Autorisations du téléphone : Bluetooth, pour trouver et configurer les appareils ; localisation, uniquement parce que le téléphone l’exige pour la recherche Bluetooth (nous ne collectons pas votre position) ; appareil photo, pour scanner les cartes de points ; micro, pour les fonctions vocales ; photos, pour choisir et enregistrer des images. Vous pouvez refuser chacune d’elles ; seule la fonction qui en a besoin sera alors indisponible.
 7. Données techniques : version de l’application, plateforme du téléphone, langue et rapports d’erreur, qui ne contiennent jamais de mot de passe ni de jeton de connexion.
@@ -432,7 +432,7 @@ Nous ne vendons pas vos données personnelles et n’utilisons pas vos photos, e
 
 III. Partage et communication
 1. Prestataires : sociétés qui, pour notre compte, hébergent le service cloud, exécutent des modèles d’IA, traitent les paiements ou envoient des e-mails. Elles ne reçoivent que les données nécessaires à leur mission et sont tenues contractuellement de les protéger.
-2. À votre demande : les personnes à qui vous donnez un code de partage peuvent utiliser le cadre partagé et voir ses images ; les images que vous partagez sur la Place Créative sont visibles par tous les utilisateurs avec leur description ; les amis de votre robot voient son nom et son état de connexion.
+2. À votre demande : les personnes à qui vous donnez un code de partage peuvent utiliser le cadre partagé et voir ses images ; les images que vous partagez dans l’Espace créatif sont visibles par tous les utilisateurs avec leur description ; les amis de votre robot voient son nom et son état de connexion.
 3. En vertu de la loi : lorsque la loi, un tribunal ou une autorité publique l’exige, ou lorsque cela est nécessaire pour protéger les droits et la sécurité des utilisateurs ou les nôtres.
 4. Opérations d’entreprise : en cas de fusion ou d’acquisition, vos données peuvent être transférées au nouveau fournisseur du service, qui devra continuer à les protéger conformément à la présente politique.
 
@@ -466,7 +466,7 @@ I. Welche Daten wir erheben
 1. Konto: Ihr Benutzername, Ihre E-Mail-Adresse und Ihr Passwort. Das Passwort speichern wir nur in einer Form, aus der es sich nicht wiederherstellen lässt. Wenn Sie die App innerhalb eines Messengers nutzen, erhalten wir außerdem die Kennung, die der Messenger Ihrem Konto zuweist.
 2. Geräte: Bei der Aktivierung eines Geräts erfassen wir Geräte-ID, Seriennummer, Modell und Firmware-Version sowie den Namen des WLANs, mit dem es sich verbindet. Danach meldet das Gerät seinen Online-Status, den Akkustand, die Signalstärke und die von Ihnen gewählten Einstellungen. Das WLAN-Passwort, das Sie eingeben, wird per Bluetooth direkt an das Gerät übergeben; die App speichert es nicht und sendet es nicht an uns.
 3. Inhalte: die Fotos, die Sie hochladen, Skizzen, Referenzfotos, die Beschreibungen (Prompts), die Sie für KI-Funktionen schreiben, die für Sie erzeugten Bilder, Ihre Tags und Alben sowie eigene Rollen Ihrer Roboter.
-4. Stimme: Wenn Sie mit dem KI-Maler oder einem Roboter sprechen, wird Ihre Sprache zur Erkennung und Beantwortung an unseren Clouddienst gesendet und das Gespräch im Chatverlauf gespeichert. Eine Stimmprobe, die Sie für eine eigene Rolle aufnehmen, dient dazu, die Stimme dieser Rolle zu erstellen.
+4. Stimme: Wenn Sie mit dem KI-Künstler oder einem Roboter sprechen, wird Ihre Sprache zur Erkennung und Beantwortung an unseren Clouddienst gesendet und das Gespräch im Chatverlauf gespeichert. Eine Stimmprobe, die Sie für eine eigene Rolle aufnehmen, dient dazu, die Stimme dieser Rolle zu erstellen.
 5. Käufe: die gekauften Punktepakete, Bestellnummer, Betrag, Währung und Zahlungsstatus sowie die eingelösten Punktekarten. Zahlungen wickelt der Zahlungsdienstleister ab (zum Beispiel WeChat Pay oder Stripe); Ihre Karten- oder Bankdaten erhalten wir nicht.
 6. Berechtigungen des Telefons: Bluetooth, um Geräte zu finden und einzurichten; Standort, nur weil das Betriebssystem diese Berechtigung für die Bluetooth-Suche verlangt (Ihren Standort erheben wir nicht); Kamera, um Punktekarten zu scannen; Mikrofon für die Sprachfunktionen; Fotos, um Bilder auszuwählen und zu speichern. Sie können jede dieser Berechtigungen verweigern; dann steht nur die Funktion nicht zur Verfügung, die sie benötigt.
 7. Technische Daten: App-Version, Plattform des Telefons, Sprache und Fehlerberichte, die niemals Passwörter oder Anmeldetoken enthalten.
@@ -482,7 +482,7 @@ Wir verkaufen Ihre personenbezogenen Daten nicht und verwenden Ihre Fotos, Aufna
 
 III. Weitergabe und Offenlegung
 1. Dienstleister: Unternehmen, die in unserem Auftrag den Clouddienst hosten, KI-Modelle betreiben, Zahlungen abwickeln oder E-Mails versenden. Sie erhalten nur die Daten, die sie für ihre Aufgabe brauchen, und sind vertraglich verpflichtet, diese zu schützen.
-2. Auf Ihre Veranlassung: Personen, denen Sie einen Freigabecode geben, können den geteilten Bilderrahmen nutzen und seine Bilder sehen; Bilder, die Sie in der Creative Plaza teilen, sind mit ihrer Beschreibung für alle Nutzer sichtbar; Roboterfreunde sehen den Namen und den Online-Status Ihres Roboters.
+2. Auf Ihre Veranlassung: Personen, denen Sie einen Freigabecode geben, können den geteilten Bilderrahmen nutzen und seine Bilder sehen; Bilder, die Sie im Kreativmarkt teilen, sind mit ihrer Beschreibung für alle Nutzer sichtbar; Roboterfreunde sehen den Namen und den Online-Status Ihres Roboters.
 3. Aufgrund gesetzlicher Pflichten: wenn Gesetz, Gericht oder Behörde es verlangen oder wenn es nötig ist, um die Rechte und die Sicherheit unserer Nutzer oder unsere eigenen zu schützen.
 4. Unternehmensübertragungen: Bei einer Fusion oder Übernahme können Ihre Daten an den neuen Anbieter des Dienstes übergehen, der sie weiterhin nach dieser Datenschutzerklärung schützen muss.
 

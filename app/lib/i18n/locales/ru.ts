@@ -379,7 +379,7 @@ const ru = {
   'frame-library.clear': 'Удалить все',
   'frame-library.confirm_delete_photo': 'Удалить это фото?',
   'frame-library.confirm_delete_all': 'Удалить все фото?',
-  'frame-library.confirm_share_photo': 'Поделиться этим фото на творческой площадке? Другие пользователи смогут создавать работы по его примеру.',
+  'frame-library.confirm_share_photo': 'Поделиться этим фото на Творческой площадке? Другие пользователи смогут создавать работы по его примеру.',
   'frame-library.sharesuccess': 'Опубликовано',
   'frame-library.edit_name': 'Изменить название',
   'frame-library.report_title': 'Сообщить о проблеме',

@@ -58,8 +58,8 @@ const zhHant = {
 
   'robot-guide.navtitle': '使用說明',
 
-  'ble-connect.gotoauth': '授權藍牙權限',
-  'ble-connect.gotoauth-location': '授權定位服務權限',
+  'ble-connect.gotoauth': '開啟藍牙權限',
+  'ble-connect.gotoauth-location': '開啟定位權限',
   'ble-connect.navtitle': '連接裝置',
   'ble-connect.refresh': '重新整理',
   'ble-connect.connect-title': '透過藍牙連接裝置',
@@ -281,7 +281,7 @@ const zhHant = {
   'frame-info.active-tip': '裝置正在連線，請稍候',
   'frame-info.ai-draw': 'AI 手繪',
   'frame-info.wakeup-time': '正在喚醒相框',
-  'frame-info.creative': '創意',
+  'frame-info.creative': '創意廣場',
   'frame-info.photos-album': '相簿',
 
   'frame-add-gallery.add_to_frame': '加入相框',
@@ -291,7 +291,7 @@ const zhHant = {
   'frame-setting.all-tags': '全部標籤',
   'frame-setting.cycle-tags-title': '選擇輪播標籤',
   'frame-setting.cycle-tags-desc': '只輪播含有所選標籤的圖片',
-  'frame-setting.sharetips': '此裝置是他人分享給您的，您不是主帳號持有人。',
+  'frame-setting.sharetips': '此裝置由其他使用者分享給您，您並非裝置擁有者。',
   'frame-setting.share-delete': '刪除',
   'frame-setting.navtitle': '相框設定',
   'frame-setting.name': '名稱',
@@ -461,7 +461,7 @@ const zhHant = {
   'point.camera_permission_desc': '掃描 QR 碼需要使用相機，請在系統設定中開啟相機權限。',
   'point.redeem_success': '兌換成功',
   'point.redeem_dialog_title': '確認兌換點數',
-  'point.redeem_dialog_desc': '兌換前請確認兌換券資訊。',
+  'point.redeem_dialog_desc': '兌換前請確認兌換碼資訊。',
   'point.redeem_confirm': '兌換',
   'point.redeem_field_status': '狀態',
   'point.redeem_field_expire_at': '有效期限',

@@ -1,7 +1,7 @@
 import type { LocaleLoader, LocaleTexts } from './index';
 import type { Catalogue, TimezoneLabels } from './catalogue';
 
-const messageModules = import.meta.glob<{ default: Catalogue }>('./locales/*.ts');
+const messageModules = import.meta.glob<{ default: Catalogue }>(['./locales/*.ts', '!./locales/*.test.ts']);
 const timezoneModules = import.meta.glob<{ default: TimezoneLabels }>(['./timezones/*.ts', '!./timezones/*.test.ts', '!./timezones/picker-zones.ts']);
 
 /** Loads one language's messages and time zone labels (each its own chunk). */

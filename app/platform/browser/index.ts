@@ -52,6 +52,8 @@ export interface BrowserPlatformOptions {
   runsAs: RunsAs;
   appVersion: string;
   cancelLabel: () => string;
+  /** Web Bluetooth or the simulated radio; simulated when absent. */
+  bluetooth?: 'web' | 'simulated';
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -86,7 +88,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     actions: {
       exitApp: () => history.back(),
     },
-    bluetooth: createBrowserBluetooth(),
+    bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
     files: {
       async readAsDataUrl(path) {

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BluetoothDeviceReport, CharacteristicNotification, ConnectionStateChange } from '../app/platform/bluetooth';
+import { demoUnboundDevices } from '../contract/demo-devices';
+import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, advertisedNameFor, virtualBadge, virtualFrame } from '.';
+import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
+import { outcome as outcomeAfter } from './testing';
+
+const enc = (text: string) => new TextEncoder().encode(text);
+const dec = (n: CharacteristicNotification) => JSON.parse(new TextDecoder().decode(n.value));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const outcome = <T>(promise: Promise<T>, ms = 200) => outcomeAfter(promise, ms);
+
+async function connectedTo(device: ProvisioningDevice) {
+  const radio = new SimulatedRadio([device]);
+  const heard: CharacteristicNotification[] = [];
+  radio.onNotification((n) => heard.push(n));
+  await outcome(radio.openAdapter());
+  await outcome(radio.createConnection(device.deviceId, { timeoutMs: 5000 }));
+  await outcome(radio.setNotify(device.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, true));
+  const write = (text: string, type: 'write' | 'writeNoResponse' = 'write') =>
+    outcome(radio.write(device.deviceId, SERVICE_UUID.toLowerCase(), CHARACTERISTIC_UUID.toLowerCase(), enc(text), type));
+  return { radio, heard, write };
+}
+
+describe('virtual devices', () => {
+  it('are the unbound demo devices, advertised by the last four hex digits of their uuid', async () => {
+    const radio = createSimulatedBluetooth();
+    const reports: BluetoothDeviceReport[] = [];
+    radio.onDeviceFound((devices) => reports.push(...devices));
+    await outcome(radio.openAdapter());
+    await outcome(radio.startDiscovery({ allowDuplicates: true }), 1000);
+    const names = new Set(reports.map((r) => r.localName));
+    expect(names).toEqual(new Set(Object.values(demoUnboundDevices).map((d) => d.advertisedName)));
+    // Repeated reports while discovery runs.
+    expect(reports.length).toBeGreaterThan(names.size * 2);
+    expect(advertisedNameFor('24:6f:28:b1:7a:3c')).toBe('QV-ROBOT-7A3C');
+  });
+
+  it('answers get_info with its uuid and firmware', async () => {
+    const { heard, write } = await connectedTo(virtualFrame());
+    await write('{"cmd":"get_info"}');
+    expect(heard.map(dec)).toEqual([{ cmd: 'get_info', uuid: demoUnboundDevices.frame.uuid, firmware: demoUnboundDevices.frame.firmware }]);
+  });
+
+  it('sends one notification per network, end on the last', async () => {
+    const device = virtualFrame();
+    device.networks = ['Pallora-Studio', '客厅WiFi', 'Café'];
+    const { heard, write } = await connectedTo(device);
+    await write('{"cmd":"get_wifi_list"}');
+    expect(heard.map(dec)).toEqual([
+      { cmd: 'get_wifi_list', ssid: 'Pallora-Studio', end: false },
+      { cmd: 'get_wifi_list', ssid: '客厅WiFi', end: false },
+      { cmd: 'get_wifi_list', ssid: 'Café', end: true },
+    ]);
+  });
+
+  it('records set_wifi and active, and ignores what it cannot read', async () => {
+    const device = virtualBadge();
+    const { heard, write } = await connectedTo(device);
+    await write('{"cmd":"set_wifi","ssid":"客厅WiFi","pwd":"pässwörd"}');
+    await write('{"cmd":"active"}');
+    await write('not json');
+    await write('{"cmd":"reboot"}');
+    expect(device.wifi).toEqual({ ssid: '客厅WiFi', pwd: 'pässwörd' });
+    expect(device.activated).toBe(true);
+    expect(device.requests.map((r) => r.cmd)).toEqual(['set_wifi', 'active']);
+    expect(device.unreadable).toBe(1);
+    expect(heard).toEqual([]);
+  });
+
+  it('can play firmware that never answers', async () => {
+    const device = virtualFrame();
+    device.answersInfo = false;
+    const { heard, write } = await connectedTo(device);
+    await write('{"cmd":"get_info"}');
+    expect(device.requests).toEqual([{ cmd: 'get_info' }]);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('simulated radio', () => {
+  it('keeps the platform rules on adapter state and connections', async () => {
+    const device = virtualFrame();
+    const radio = new SimulatedRadio([device]);
+    expect((await outcome(radio.startDiscovery({ allowDuplicates: false }))).error).toMatchObject({ code: 10000 });
+    await outcome(radio.openAdapter());
+    expect((await outcome(radio.openAdapter())).error).toMatchObject({ reason: 'already-open' });
+    await outcome(radio.startDiscovery({ allowDuplicates: false }));
+    expect((await outcome(radio.startDiscovery({ allowDuplicates: false }))).error).toMatchObject({ reason: 'already-discovering' });
+    await outcome(radio.createConnection(device.deviceId, { timeoutMs: 5000 }));
+    expect((await outcome(radio.createConnection(device.deviceId, { timeoutMs: 5000 }))).error).toMatchObject({ code: 10010 });
+    expect((await outcome(radio.getCharacteristics(device.deviceId, '1234'))).error).toMatchObject({ code: 10004 });
+  });
+
+  it('times a connect out once on command, after the time-out asked for', async () => {
+    const device = virtualFrame();
+    device.air.connectTimeouts = 1;
+    const radio = new SimulatedRadio([device]);
+    await outcome(radio.openAdapter());
+    const first = radio.createConnection(device.deviceId, { timeoutMs: 5000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(radio.isConnected(device.deviceId)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toMatchObject({ code: 10012, text: 'createConnection:fail operate time out' });
+    expect((await outcome(radio.createConnection(device.deviceId, { timeoutMs: 5000 }))).error).toBeUndefined();
+  });
+
+  it('grants at most the MTU the device allows', async () => {
+    const device = virtualFrame();
+    device.air.mtu = 185;
+    const { radio } = await connectedTo(device);
+    expect((await outcome(radio.setMTU(device.deviceId, 512))).value).toEqual({ mtu: 185 });
+  });
+
+  it('answers after the latency set', async () => {
+    const device = virtualFrame();
+    const { radio, heard } = await connectedTo(device);
+    device.air.latencyMs = 300;
+    void radio.write(device.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, enc('{"cmd":"get_info"}'), 'write');
+    await vi.advanceTimersByTimeAsync(599);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toHaveLength(1);
+  });
+
+  it('refuses a write type on command', async () => {
+    const device = virtualFrame();
+    device.air.refusedWriteTypes.add('writeNoResponse');
+    const { write } = await connectedTo(device);
+    expect((await write('{"cmd":"get_info"}', 'writeNoResponse')).error).toMatchObject({ code: 10007 });
+    expect(device.requests).toEqual([]);
+  });
+
+  it('drops and delays notifications on command', async () => {
+    const device = virtualFrame();
+    device.networks = ['a', 'b', 'c'];
+    device.air.dropNotifications = 1;
+    device.air.notificationDelayMs = 1000;
+    const { heard, write } = await connectedTo(device);
+    await write('{"cmd":"get_wifi_list"}');
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard.map((n) => dec(n).ssid)).toEqual(['b', 'c']);
+  });
+
+  it('disconnects on command: the link reports it and later writes fail', async () => {
+    const device = virtualFrame();
+    const { radio, heard, write } = await connectedTo(device);
+    const changes: ConnectionStateChange[] = [];
+    radio.onConnectionStateChange((c) => changes.push(c));
+    void radio.write(device.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, enc('{"cmd":"get_info"}'), 'write');
+    await vi.advanceTimersByTimeAsync(25);
+    expect(device.requests).toHaveLength(1);
+    // The answer was on the air when the link went.
+    radio.disconnect(device.deviceId);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).toEqual([]);
+    expect(changes).toEqual([{ deviceId: device.deviceId, connected: false }]);
+    expect(device.connected).toBe(false);
+    expect((await write('{"cmd":"get_info"}')).error).toMatchObject({ code: 10006 });
+  });
+});

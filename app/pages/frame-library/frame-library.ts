@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../../nav/screen';
+import type { FrameImage } from '../../../contract';
+import { previewStyle } from '../../lib/preview';
+import { saveToAlbum } from '../../lib/save-to-album';
+import { createLibraryPages } from './library-pages';
+import { gridTileStyles, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
+import { createPictureActions } from './picture-actions';
+import { createTagPanel } from './tag-panel';
+import { createTextPanels } from './text-panels';
+
+export default defineScreen((ctx, page) => {
+  const storage = ctx.platform.storage;
+  const view = reactive({
+    mode: viewModeFromStorage(storage.get(VIEW_MODE_KEY)) as ViewMode,
+    detail: null as FrameImage | null,
+    longPressed: null as FrameImage | null,
+    downloading: false,
+  });
+  const closeDetail = () => {
+    view.detail = null;
+  };
+
+  const pages = createLibraryPages(ctx, page, (rows) => {
+    if (view.detail) view.detail = sameRow(rows, view.detail);
+    tags.refresh(rows);
+  });
+  const tags = createTagPanel(ctx, pages);
+  const panels = createTextPanels(ctx, pages, closeDetail);
+  const actions = createPictureActions(ctx, pages, closeDetail);
+  const library = pages.state;
+  const screenWidth = () => ctx.platform.system.get().screenWidth;
+
+  return {
+    state: library,
+    view,
+    pages,
+    tags,
+    panels,
+    ...actions,
+    onLoad(query: Record<string, string>) {
+      page.setTitle('frame-library.navtitle');
+      page.listen('robot-update', () => void pages.load());
+      library.deviceId = query.id ?? '';
+      library.page = 1;
+      return pages.load();
+    },
+    onShow() {
+      page.setTitle('frame-library.navtitle');
+    },
+    async onPullDownRefresh() {
+      await pages.load();
+      page.stopPullDownRefresh();
+    },
+
+    /** The picture of a card, in its prompt form while a finger holds it. */
+    pictureUrl: (item: FrameImage) => pictureUrl(ctx.rpc.resourceUrl, library.device, item, view.longPressed?.id === item.id),
+    listImageStyle: () => (library.device ? previewStyle(library.device, screenWidth()) : ''),
+    tileStyles: () => gridTileStyles(screenWidth(), library.device),
+
+    onToggleViewMode() {
+      view.mode = view.mode === 'list' ? 'card' : 'list';
+      storage.set(VIEW_MODE_KEY, view.mode);
+      if (view.mode === 'list') closeDetail();
+    },
+    onOpenDetail(item: FrameImage) {
+      view.detail = item;
+    },
+    onCloseDetail: closeDetail,
+    onLongPress(item: FrameImage) {
+      view.longPressed = item;
+    },
+    onTapEnd() {
+      view.longPressed = null;
+    },
+    /** One save at a time: every save button shows the spinner while it runs. */
+    async onDownload(item: FrameImage) {
+      if (view.downloading) return;
+      view.downloading = true;
+      try {
+        await saveToAlbum(ctx, { deviceToken: library.device?.token ?? '', picture: item, successIcon: false });
+      } finally {
+        view.downloading = false;
+      }
+    },
+  };
+});

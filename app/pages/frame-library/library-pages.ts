@@ -1,0 +1,107 @@
+/** The library's pages: loading, paging and the tag filter. */
+import { reactive } from 'vue';
+import type { AppContext } from '../../context';
+import type { Page } from '../../nav/page';
+import type { Device, FrameImage, ImagePage } from '../../../contract';
+import { failureMessage } from '../../lib/rpc';
+import { PAGE_SIZE, pageCount, visibleRows } from './library-rules';
+
+export interface LibraryState {
+  deviceId: string;
+  device: Device | null;
+  rows: FrameImage[];
+  total: number;
+  page: number;
+  activeTag: string;
+  loading: boolean;
+  /** Bumped after paging so that the view scrolls back to the top. */
+  scrollToTop: number;
+}
+
+function isImageRecord(value: unknown): value is FrameImage {
+  return typeof value === 'object' && value !== null && typeof (value as FrameImage).id === 'number';
+}
+
+/** A page we can show; anything else leaves the screen as it was. */
+function readPage(result: unknown): ImagePage | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const { data, robot, total } = result as Partial<ImagePage>;
+  if (!Array.isArray(data) || typeof robot !== 'object' || robot === null || typeof total !== 'number') return null;
+  return { data, robot, total };
+}
+
+export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows: FrameImage[]) => void) {
+  const log = ctx.logger('pages/frame-library/frame-library');
+  const state = reactive<LibraryState>({
+    deviceId: '',
+    device: null,
+    rows: [],
+    total: 0,
+    page: 1,
+    activeTag: '',
+    loading: false,
+    scrollToTop: 0,
+  });
+  // Only the answer of the latest load is shown: a slower, older one must not overwrite it.
+  let latest = 0;
+
+  async function load(): Promise<void> {
+    const ticket = ++latest;
+    page.showBusy();
+    state.loading = true;
+    let result: unknown;
+    try {
+      result = await ctx.rpc.call('appFrame.getImages', {
+        robotId: state.deviceId,
+        page: state.page,
+        pageSize: PAGE_SIZE,
+        tags: state.activeTag ? [state.activeTag] : [],
+      });
+    } catch (error) {
+      log.log('library page not loaded:', failureMessage(error));
+      return;
+    }
+    if (ticket !== latest) return;
+    const answer = readPage(result);
+    if (!answer) {
+      log.error('appFrame.getImages answered without a page of pictures');
+      return;
+    }
+    const rows = answer.data.filter(isImageRecord);
+    if (rows.length !== answer.data.length) log.error(`dropped ${answer.data.length - rows.length} malformed picture records`);
+    state.rows = rows;
+    state.device = answer.robot;
+    state.total = answer.total;
+    if (state.activeTag && !(answer.robot.allTags ?? []).includes(state.activeTag)) state.activeTag = '';
+    onLoaded(rows);
+    state.loading = false;
+    page.timers.timeout(() => page.hideBusy(), 500);
+  }
+
+  function turnPage(delta: -1 | 1): Promise<void> | undefined {
+    const next = state.page + delta;
+    if (next < 1 || next > pageCount(state.total)) return undefined;
+    state.page = next;
+    const loaded = load();
+    state.scrollToTop++;
+    return loaded;
+  }
+
+  return {
+    state,
+    load,
+    pageCount: () => pageCount(state.total),
+    visibleRows: () => visibleRows(state.rows, state.activeTag),
+    allTags: (): string[] => state.device?.allTags ?? [],
+    onPrevPage: () => turnPage(-1),
+    onNextPage: () => turnPage(1),
+    /** '' shows every picture. */
+    onChooseTag(tag: string) {
+      state.activeTag = tag;
+      state.page = 1;
+      return load();
+    },
+  };
+}
+
+export type LibraryPages = ReturnType<typeof createLibraryPages>;

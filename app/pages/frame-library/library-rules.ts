@@ -1,0 +1,86 @@
+/** Pure rules of the picture library: paging, filtering, view mode, picture URLs, tile sizes. */
+import type { Device, FrameImage } from '../../../contract';
+import { formatTime } from '../../lib/time';
+
+export const PAGE_SIZE = 20;
+export const VIEW_MODE_KEY = 'frameLibraryViewMode';
+
+export type ViewMode = 'list' | 'card';
+
+/** At least one page, even for an empty library. */
+export function pageCount(total: number): number {
+  return Math.max(1, Math.ceil(total / PAGE_SIZE));
+}
+
+/** With a tag active, only the rows that carry it, whatever the service sent. */
+export function visibleRows(rows: FrameImage[], activeTag: string): FrameImage[] {
+  if (!activeTag) return rows;
+  return rows.filter((row) => Array.isArray(row.tags) && row.tags.includes(activeTag));
+}
+
+/** Nothing stored means the list; anything stored other than "list" means the grid. */
+export function viewModeFromStorage(stored: string): ViewMode {
+  return stored === '' || stored === 'list' ? 'list' : 'card';
+}
+
+/** The selection with `tag` added at the end, or taken out when it was there. */
+export function toggleTag(selection: readonly string[], tag: string): string[] {
+  return selection.includes(tag) ? selection.filter((t) => t !== tag) : [...selection, tag];
+}
+
+/** The report text as it is sent, or null when only blanks were typed. */
+export function reportContent(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The row a panel should now show for `target`, or null when the fresh page no longer has it. */
+export function sameRow(rows: readonly FrameImage[], target: FrameImage): FrameImage | null {
+  return rows.find((row) => row.id === target.id) ?? null;
+}
+
+type UrlBuilder = (path: string) => string;
+
+/** The picture of a card; '' when the device has no token. */
+export function pictureUrl(resourceUrl: UrlBuilder, device: Pick<Device, 'token'> | null, item: FrameImage, longPressed: boolean): string {
+  const token = device?.token;
+  if (!token) return '';
+  const kind = longPressed ? 'image_prompt' : 'image';
+  return resourceUrl(`/api/frame/${kind}/${token}/${item.id}?d=${item.frameArtistLastGenTime ?? ''}`);
+}
+
+export interface TileStyles {
+  card: string;
+  media: string;
+}
+
+/** Two tiles side by side 12 px apart inside 20 px margins, each at the frame panel's proportions. */
+export function gridTileStyles(phoneScreenWidth: number, device: Pick<Device, 'model' | 'screenRotate'> | null): TileStyles {
+  const width = Math.floor((phoneScreenWidth - 40 - 12) / 2);
+  let panelWidth = device?.model?.screenWidth || 1;
+  let panelHeight = device?.model?.screenHeight || 1;
+  if (device?.screenRotate === 90 || device?.screenRotate === 270) [panelWidth, panelHeight] = [panelHeight, panelWidth];
+  const height = Math.floor(width * (panelHeight / panelWidth));
+  const size = `width:${width}px;height:${height}px;`;
+  return { card: `${size}border-radius:12px;`, media: size };
+}
+
+/** The first three tags as "#tag", and whether more were left out. */
+export function tileTags(item: Pick<FrameImage, 'tags'>): { shown: string[]; more: boolean } {
+  const tags = Array.isArray(item.tags) ? item.tags : [];
+  return { shown: tags.slice(0, 3).map((t) => `#${t}`), more: tags.length > 3 };
+}
+
+/** What a list card shows beside the picture. */
+export function listCardFacts(item: FrameImage, device: Pick<Device, 'frameImageId' | 'timezone'> | null) {
+  const isAi = (item.frameArtistId ?? 0) > 0;
+  return {
+    created: item.createdAt ? formatTime(item.createdAt, device?.timezone) : '',
+    isAi,
+    prompt: isAi && item.frameArtistPrompt ? item.frameArtistPrompt : '',
+    tags: Array.isArray(item.tags) ? item.tags.map((t) => `#${t}`) : [],
+    isCurrent: device != null && item.id === device.frameImageId,
+    canShare: isAi && !item.isShare,
+    hasChat: Boolean(item.sessionId),
+  };
+}

@@ -53,6 +53,7 @@ export const messageKeys = [
   'login.failed_old_password_invalid',
 
   'robot-list.nodata',
+  'robot-list.shared',
 
   'robot-guide.navtitle',
 
@@ -95,6 +96,7 @@ export const messageKeys = [
   'ble-connect.error-phone',
   'ble-connect.publicwifi',
   'ble-connect.ble-note-weixin',
+  'ble-connect.setwifi-failed',
 
   'home.navtitle',
   'home.title',
@@ -382,6 +384,16 @@ export const messageKeys = [
   'frame-library.report_placeholder',
   'frame-library.report_submit',
   'frame-library.report_input_required',
+  'frame-library.delete',
+  'frame-library.save',
+  'frame-library.share',
+  'frame-library.chat',
+  'frame-library.prev_page',
+  'frame-library.next_page',
+  'frame-library.list_view',
+  'frame-library.grid_view',
+  'frame-library.current',
+  'frame-library.shared',
 
   'frame-add-artist.random',
   'frame-add-artist.navtitle',

@@ -437,7 +437,7 @@ describe('Wi-Fi', () => {
     expect(frame.wifi).toBeNull();
     expect(f.s.state).toMatchObject({ step: 'wifipassword', confirming: false, password: 'secret-wifi-key' });
     expect(f.s.state.errorText).toBe('write:fail property not support (write)');
-    expect(toasts(f).at(-1)).toBe('Connect Error, Please Retry');
+    expect(toasts(f).at(-1)).toBe('Could not send the WiFi settings to the device, please try again');
     expect(f.platform.feedback.modals.map((m) => m.title)).not.toContain(f.ctx.t('ble-connect.setsuccess'));
     expect(f.ctx.nav.paths()).toEqual(['pages/robot/robot', 'pages/ble/ble']);
 

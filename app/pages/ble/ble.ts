@@ -308,7 +308,7 @@ export default defineScreen((ctx, page) => {
     if (page.isClosed) return;
     if (written.status === 'rejected') {
       state.errorText = connectFailureText(written.reason);
-      toast('ble-connect.conn-err');
+      toast('ble-connect.setwifi-failed');
       log.error('network settings not delivered:', state.errorText);
       return;
     }

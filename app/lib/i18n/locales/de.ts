@@ -55,6 +55,7 @@ const de = {
   'login.failed_old_password_invalid': 'Das alte Passwort ist falsch',
 
   'robot-list.nodata': 'Noch keine Geräte. Verbinde ein Gerät, um loszulegen',
+  'robot-list.shared': 'Geteilt',
 
   'robot-guide.navtitle': 'Anleitung',
 
@@ -97,6 +98,7 @@ const de = {
   'ble-connect.error-phone': 'Bitte schalte Bluetooth auf deinem Smartphone ein',
   'ble-connect.publicwifi': 'Mit öffentlichem WiFi verbinden, kein Passwort nötig',
   'ble-connect.ble-note-weixin': 'Wird kein Gerät angezeigt? Erlaube WeChat in den Einstellungen deines Smartphones den Zugriff auf Bluetooth und Standort.',
+  'ble-connect.setwifi-failed': 'WiFi-Einstellungen konnten nicht gesendet werden. Bitte versuche es erneut',
 
   'home.navtitle': 'Konto',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const de = {
   'frame-library.report_placeholder': 'Beschreibe das Problem (z. B. ungenaues Ergebnis, Stil nicht wie erwartet).',
   'frame-library.report_submit': 'Senden',
   'frame-library.report_input_required': 'Bitte gib zuerst dein Feedback ein',
+  'frame-library.delete': 'Löschen',
+  'frame-library.save': 'Aufs Handy speichern',
+  'frame-library.share': 'Teilen',
+  'frame-library.chat': 'Unterhaltung',
+  'frame-library.prev_page': 'Vorherige Seite',
+  'frame-library.next_page': 'Nächste Seite',
+  'frame-library.list_view': 'Listenansicht',
+  'frame-library.grid_view': 'Rasteransicht',
+  'frame-library.current': 'Wird angezeigt',
+  'frame-library.shared': 'Geteilt',
 
   'frame-add-artist.random': 'Zufällig',
   'frame-add-artist.navtitle': 'KI-Malen',

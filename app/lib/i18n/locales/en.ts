@@ -55,6 +55,7 @@ const en = {
   'login.failed_old_password_invalid': 'Old password is incorrect',
 
   'robot-list.nodata': 'No Devices found, please connect a device to use',
+  'robot-list.shared': 'Shared',
 
   'robot-guide.navtitle': 'Guide',
 
@@ -97,6 +98,7 @@ const en = {
   'ble-connect.error-phone': 'Please turn on Bluetooth service on your phone',
   'ble-connect.publicwifi': 'Connect to public WiFi, no password required',
   'ble-connect.ble-note-weixin': "If no device shows up, allow WeChat to use Bluetooth and location in your phone's settings.",
+  'ble-connect.setwifi-failed': 'Could not send the WiFi settings to the device, please try again',
 
   'home.navtitle': 'Home',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const en = {
   'frame-library.report_placeholder': 'Please describe the issue you encountered (e.g. inaccurate result, style not as expected).',
   'frame-library.report_submit': 'Submit',
   'frame-library.report_input_required': 'Please enter your feedback first',
+  'frame-library.delete': 'Delete',
+  'frame-library.save': 'Save to Phone',
+  'frame-library.share': 'Share',
+  'frame-library.chat': 'Conversation',
+  'frame-library.prev_page': 'Previous Page',
+  'frame-library.next_page': 'Next Page',
+  'frame-library.list_view': 'List View',
+  'frame-library.grid_view': 'Grid View',
+  'frame-library.current': 'Showing Now',
+  'frame-library.shared': 'Shared',
 
   'frame-add-artist.random': 'Random',
   'frame-add-artist.navtitle': 'AI Painting',

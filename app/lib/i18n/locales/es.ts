@@ -55,6 +55,7 @@ const es = {
   'login.failed_old_password_invalid': 'La contraseña actual es incorrecta',
 
   'robot-list.nodata': 'No tienes dispositivos. Conecta uno para empezar',
+  'robot-list.shared': 'Compartido',
 
   'robot-guide.navtitle': 'Guía',
 
@@ -97,6 +98,7 @@ const es = {
   'ble-connect.error-phone': 'Activa el Bluetooth de tu teléfono',
   'ble-connect.publicwifi': 'Conectar a una red WiFi pública, sin contraseña',
   'ble-connect.ble-note-weixin': 'Si no aparece ningún dispositivo, permite que WeChat use el Bluetooth y la ubicación en los ajustes del teléfono.',
+  'ble-connect.setwifi-failed': 'No se pudo enviar la configuración WiFi. Inténtalo de nuevo',
 
   'home.navtitle': 'Mi cuenta',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const es = {
   'frame-library.report_placeholder': 'Describe el problema (p. ej., resultado impreciso o estilo distinto del esperado).',
   'frame-library.report_submit': 'Enviar',
   'frame-library.report_input_required': 'Escribe primero tus comentarios',
+  'frame-library.delete': 'Eliminar',
+  'frame-library.save': 'Guardar en el teléfono',
+  'frame-library.share': 'Compartir',
+  'frame-library.chat': 'Conversación',
+  'frame-library.prev_page': 'Página anterior',
+  'frame-library.next_page': 'Página siguiente',
+  'frame-library.list_view': 'Vista de lista',
+  'frame-library.grid_view': 'Vista de cuadrícula',
+  'frame-library.current': 'En pantalla',
+  'frame-library.shared': 'Compartida',
 
   'frame-add-artist.random': 'Aleatorio',
   'frame-add-artist.navtitle': 'Pintura con IA',

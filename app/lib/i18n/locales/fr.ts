@@ -55,6 +55,7 @@ const fr = {
   'login.failed_old_password_invalid': "L'ancien mot de passe est incorrect",
 
   'robot-list.nodata': 'Aucun appareil. Connectez un appareil pour commencer',
+  'robot-list.shared': 'Partagé',
 
   'robot-guide.navtitle': "Mode d'emploi",
 
@@ -97,6 +98,7 @@ const fr = {
   'ble-connect.error-phone': 'Veuillez activer le Bluetooth sur votre téléphone',
   'ble-connect.publicwifi': 'Se connecter à un WiFi public, sans mot de passe',
   'ble-connect.ble-note-weixin': "Si aucun appareil n'apparaît, autorisez WeChat à utiliser le Bluetooth et la localisation dans les réglages de votre téléphone.",
+  'ble-connect.setwifi-failed': "Impossible d'envoyer les réglages WiFi. Veuillez réessayer",
 
   'home.navtitle': 'Mon compte',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const fr = {
   'frame-library.report_placeholder': 'Décrivez le problème rencontré (ex.\u00a0: résultat inexact, style inattendu).',
   'frame-library.report_submit': 'Envoyer',
   'frame-library.report_input_required': "Veuillez d'abord décrire le problème",
+  'frame-library.delete': 'Supprimer',
+  'frame-library.save': 'Enregistrer sur le téléphone',
+  'frame-library.share': 'Partager',
+  'frame-library.chat': 'Discussion',
+  'frame-library.prev_page': 'Page précédente',
+  'frame-library.next_page': 'Page suivante',
+  'frame-library.list_view': 'Vue liste',
+  'frame-library.grid_view': 'Vue grille',
+  'frame-library.current': 'Affichée',
+  'frame-library.shared': 'Partagée',
 
   'frame-add-artist.random': 'Aléatoire',
   'frame-add-artist.navtitle': 'Peinture IA',

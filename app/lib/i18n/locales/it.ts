@@ -55,6 +55,7 @@ const it = {
   'login.failed_old_password_invalid': 'La password attuale è errata',
 
   'robot-list.nodata': 'Nessun dispositivo. Connettine uno per iniziare',
+  'robot-list.shared': 'Condiviso',
 
   'robot-guide.navtitle': 'Guida',
 
@@ -97,6 +98,7 @@ const it = {
   'ble-connect.error-phone': 'Attiva il Bluetooth sul telefono',
   'ble-connect.publicwifi': 'Connetti a una rete WiFi pubblica, senza password',
   'ble-connect.ble-note-weixin': 'Se non compare nessun dispositivo, consenti a WeChat di usare Bluetooth e posizione nelle impostazioni del telefono.',
+  'ble-connect.setwifi-failed': 'Impossibile inviare le impostazioni WiFi. Riprova',
 
   'home.navtitle': 'Profilo',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const it = {
   'frame-library.report_placeholder': 'Descrivi il problema (ad es. risultato impreciso, stile diverso dal previsto).',
   'frame-library.report_submit': 'Invia',
   'frame-library.report_input_required': 'Scrivi prima il tuo feedback',
+  'frame-library.delete': 'Elimina',
+  'frame-library.save': 'Salva sul telefono',
+  'frame-library.share': 'Condividi',
+  'frame-library.chat': 'Conversazione',
+  'frame-library.prev_page': 'Pagina precedente',
+  'frame-library.next_page': 'Pagina successiva',
+  'frame-library.list_view': 'Vista elenco',
+  'frame-library.grid_view': 'Vista griglia',
+  'frame-library.current': 'In mostra',
+  'frame-library.shared': 'Condivisa',
 
   'frame-add-artist.random': 'Casuale',
   'frame-add-artist.navtitle': 'Pittura con IA',

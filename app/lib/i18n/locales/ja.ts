@@ -55,6 +55,7 @@ const ja = {
   'login.failed_old_password_invalid': '現在のパスワードが正しくありません',
 
   'robot-list.nodata': 'デバイスがありません。デバイスを接続してください',
+  'robot-list.shared': '共有',
 
   'robot-guide.navtitle': '使い方ガイド',
 
@@ -97,6 +98,7 @@ const ja = {
   'ble-connect.error-phone': 'スマートフォンのBluetoothをオンにしてください',
   'ble-connect.publicwifi': 'パスワード不要の公衆Wi-Fiに接続',
   'ble-connect.ble-note-weixin': 'デバイスが表示されない場合は、スマートフォンの設定でWeChatにBluetoothと位置情報の使用を許可してください。',
+  'ble-connect.setwifi-failed': 'Wi-Fi設定を送信できませんでした。もう一度お試しください',
 
   'home.navtitle': 'マイページ',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const ja = {
   'frame-library.report_placeholder': '気になった点を入力してください（例：内容が正確でない、スタイルがイメージと違う）。',
   'frame-library.report_submit': '送信',
   'frame-library.report_input_required': 'ご意見を入力してください',
+  'frame-library.delete': '削除',
+  'frame-library.save': '端末に保存',
+  'frame-library.share': '共有',
+  'frame-library.chat': '会話',
+  'frame-library.prev_page': '前のページ',
+  'frame-library.next_page': '次のページ',
+  'frame-library.list_view': 'リスト表示',
+  'frame-library.grid_view': 'グリッド表示',
+  'frame-library.current': '表示中',
+  'frame-library.shared': '共有済み',
 
   'frame-add-artist.random': 'ランダム',
   'frame-add-artist.navtitle': 'AIアート',

@@ -55,6 +55,7 @@ const ko = {
   'login.failed_old_password_invalid': '현재 비밀번호가 올바르지 않습니다',
 
   'robot-list.nodata': '등록된 기기가 없습니다. 기기를 연결해 주세요',
+  'robot-list.shared': '공유됨',
 
   'robot-guide.navtitle': '사용 가이드',
 
@@ -97,6 +98,7 @@ const ko = {
   'ble-connect.error-phone': '휴대폰의 블루투스를 켜 주세요',
   'ble-connect.publicwifi': '비밀번호 없는 공용 Wi-Fi에 연결',
   'ble-connect.ble-note-weixin': '기기가 검색되지 않으면 휴대폰 설정에서 WeChat의 블루투스 및 위치 접근을 허용해 주세요.',
+  'ble-connect.setwifi-failed': 'Wi-Fi 설정을 보내지 못했습니다. 다시 시도해 주세요',
 
   'home.navtitle': '내 정보',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const ko = {
   'frame-library.report_placeholder': '겪으신 문제를 설명해 주세요(예: 결과가 부정확함, 스타일이 기대와 다름).',
   'frame-library.report_submit': '제출',
   'frame-library.report_input_required': '먼저 의견을 입력해 주세요',
+  'frame-library.delete': '삭제',
+  'frame-library.save': '휴대폰에 저장',
+  'frame-library.share': '공유',
+  'frame-library.chat': '대화',
+  'frame-library.prev_page': '이전 페이지',
+  'frame-library.next_page': '다음 페이지',
+  'frame-library.list_view': '목록 보기',
+  'frame-library.grid_view': '그리드 보기',
+  'frame-library.current': '표시 중',
+  'frame-library.shared': '공유됨',
 
   'frame-add-artist.random': '랜덤',
   'frame-add-artist.navtitle': 'AI 그림',

@@ -58,6 +58,7 @@ const ru = {
   'login.failed_old_password_invalid': 'Текущий пароль введён неверно',
 
   'robot-list.nodata': 'Устройств пока нет. Подключите устройство, чтобы начать',
+  'robot-list.shared': 'Общий доступ',
 
   'robot-guide.navtitle': 'Инструкция',
 
@@ -100,6 +101,7 @@ const ru = {
   'ble-connect.error-phone': 'Включите Bluetooth на телефоне',
   'ble-connect.publicwifi': 'Открытая сеть Wi-Fi без пароля',
   'ble-connect.ble-note-weixin': 'Если устройство не отображается, разрешите WeChat доступ к Bluetooth и геолокации в настройках телефона.',
+  'ble-connect.setwifi-failed': 'Не удалось отправить настройки Wi-Fi. Повторите попытку',
 
   'home.navtitle': 'Профиль',
   'home.title': 'Pallora AI',
@@ -387,6 +389,16 @@ const ru = {
   'frame-library.report_placeholder': 'Опишите проблему (например: неточный результат, стиль не тот, что ожидался).',
   'frame-library.report_submit': 'Отправить',
   'frame-library.report_input_required': 'Сначала напишите отзыв',
+  'frame-library.delete': 'Удалить',
+  'frame-library.save': 'Сохранить на телефон',
+  'frame-library.share': 'Поделиться',
+  'frame-library.chat': 'Диалог',
+  'frame-library.prev_page': 'Предыдущая страница',
+  'frame-library.next_page': 'Следующая страница',
+  'frame-library.list_view': 'Список',
+  'frame-library.grid_view': 'Сетка',
+  'frame-library.current': 'На экране',
+  'frame-library.shared': 'Опубликовано',
 
   'frame-add-artist.random': 'Случайный',
   'frame-add-artist.navtitle': 'ИИ-арт',

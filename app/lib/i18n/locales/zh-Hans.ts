@@ -55,6 +55,7 @@ const zhHans = {
   'login.failed_old_password_invalid': '原密码错误',
 
   'robot-list.nodata': '还没有设备，请先连接设备',
+  'robot-list.shared': '共享',
 
   'robot-guide.navtitle': '使用指南',
 
@@ -97,6 +98,7 @@ const zhHans = {
   'ble-connect.error-phone': '请打开手机的蓝牙',
   'ble-connect.publicwifi': '连接公共 WiFi，无需密码',
   'ble-connect.ble-note-weixin': '如果搜索不到设备，请在手机设置中允许微信使用蓝牙和位置信息。',
+  'ble-connect.setwifi-failed': 'WiFi 设置发送失败，请重试',
 
   'home.navtitle': '我的',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const zhHans = {
   'frame-library.report_placeholder': '请描述您遇到的问题（例如：结果不准确、风格不符合预期）。',
   'frame-library.report_submit': '提交',
   'frame-library.report_input_required': '请先填写反馈内容',
+  'frame-library.delete': '删除',
+  'frame-library.save': '保存到手机',
+  'frame-library.share': '分享',
+  'frame-library.chat': '对话',
+  'frame-library.prev_page': '上一页',
+  'frame-library.next_page': '下一页',
+  'frame-library.list_view': '列表视图',
+  'frame-library.grid_view': '网格视图',
+  'frame-library.current': '当前显示',
+  'frame-library.shared': '已分享',
 
   'frame-add-artist.random': '随机',
   'frame-add-artist.navtitle': 'AI 绘画',

@@ -55,6 +55,7 @@ const zhHant = {
   'login.failed_old_password_invalid': '舊密碼錯誤',
 
   'robot-list.nodata': '尚未新增裝置，請先連接裝置',
+  'robot-list.shared': '共享',
 
   'robot-guide.navtitle': '使用說明',
 
@@ -97,6 +98,7 @@ const zhHant = {
   'ble-connect.error-phone': '請開啟手機的藍牙',
   'ble-connect.publicwifi': '連接公共 Wi-Fi，不需密碼',
   'ble-connect.ble-note-weixin': '如果找不到裝置，請在手機設定中允許微信使用藍牙和位置資訊。',
+  'ble-connect.setwifi-failed': 'WiFi 設定傳送失敗，請重試',
 
   'home.navtitle': '我的',
   'home.title': 'Pallora AI',
@@ -384,6 +386,16 @@ const zhHant = {
   'frame-library.report_placeholder': '請描述您遇到的問題（例如：結果不準確、風格不如預期）。',
   'frame-library.report_submit': '送出',
   'frame-library.report_input_required': '請先填寫意見內容',
+  'frame-library.delete': '刪除',
+  'frame-library.save': '儲存到手機',
+  'frame-library.share': '分享',
+  'frame-library.chat': '對話',
+  'frame-library.prev_page': '上一頁',
+  'frame-library.next_page': '下一頁',
+  'frame-library.list_view': '列表檢視',
+  'frame-library.grid_view': '網格檢視',
+  'frame-library.current': '目前顯示',
+  'frame-library.shared': '已分享',
 
   'frame-add-artist.random': '隨機',
   'frame-add-artist.navtitle': 'AI 繪畫',

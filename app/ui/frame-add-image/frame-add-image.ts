@@ -1,0 +1,173 @@
+/**
+ * The photo overlay's behaviour: pick a photo from the album, place it under a crop box of the
+ * frame's shape, and hand back a JPEG of the frame's exact size. It never closes itself; the caller
+ * removes it on `select` or `cancel`.
+ */
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../context';
+import { CancelledError } from '../../platform/types';
+import { uprightSize } from '../../lib/image-header';
+import {
+  cropBoxSize,
+  cropJob,
+  initialPlacement,
+  numberProp,
+  outputSize,
+  pan,
+  photoInView,
+  pinch,
+  turn,
+  zoomAbout,
+  type Placement,
+  type Point,
+  type Size,
+} from './crop-geometry';
+
+export const UNSUPPORTED_PICTURE = '该图片暂不支持，请重新选择';
+export const UNREADABLE_PICK = 'can not read image';
+export const EXPORT_FAILED = 'Error';
+const WHEEL_STEP = 0.0015;
+
+export interface CropperProps {
+  width?: unknown;
+  height?: unknown;
+  radius?: unknown;
+}
+
+export interface CropperEvents {
+  select(result: { tempFilePath: string }): void;
+  cancel(): void;
+}
+
+export function createCropper(ctx: AppContext, props: CropperProps, emit: CropperEvents) {
+  const log = ctx.logger('ui/frame-add-image');
+  const { media, feedback } = ctx.platform;
+  const state = reactive({
+    photo: null as null | { path: string; size: Size },
+    placement: initialPlacement(),
+    choosing: false,
+    exporting: false,
+  });
+  const pointers = new Map<number, Point>();
+
+  const output = computed(() => outputSize(numberProp(props.width), numberProp(props.height)));
+  const box = computed(() => {
+    const system = ctx.platform.system.get();
+    return cropBoxSize(output.value, { width: system.windowWidth, height: system.windowHeight });
+  });
+  const photoView = computed(() => (state.photo ? photoInView(state.placement, state.photo.size, box.value) : null));
+
+  /** Must the picture be written again before use: unknown format, or the phone app on iOS. */
+  function needsReencode(type: string): boolean {
+    const system = ctx.platform.system.get();
+    return type === '' || (system.runsAs === 'app' && system.platform === 'ios');
+  }
+
+  async function readable(path: string): Promise<{ path: string; size: Size } | null> {
+    try {
+      let info = await media.getImageInfo(path);
+      if (needsReencode(info.type)) {
+        feedback.showLoading();
+        try {
+          info = await media.getImageInfo(await media.reencodeImage(path, 1));
+        } finally {
+          feedback.hideLoading();
+        }
+      }
+      return { path: info.path, size: uprightSize(info) };
+    } catch (error) {
+      log.log('picture not usable:', (error as Error).message);
+      return null;
+    }
+  }
+
+  async function choose(): Promise<void> {
+    if (state.choosing || state.exporting) return;
+    state.choosing = true;
+    try {
+      let picked;
+      try {
+        picked = await media.chooseImage({ count: 1, sourceType: ['album'] });
+      } catch (error) {
+        if (!(error instanceof CancelledError)) log.error('album failed:', (error as Error).message);
+        emit.cancel();
+        return;
+      }
+      const path = picked[0]?.path;
+      if (!path) {
+        feedback.toast({ title: UNREADABLE_PICK });
+        emit.cancel();
+        return;
+      }
+      const photo = await readable(path);
+      if (!photo) {
+        feedback.toast({ title: UNSUPPORTED_PICTURE });
+        return;
+      }
+      state.photo = photo;
+      state.placement = initialPlacement();
+    } finally {
+      state.choosing = false;
+    }
+  }
+
+  async function confirm(): Promise<void> {
+    if (!state.photo || state.exporting) return;
+    state.exporting = true;
+    feedback.showLoading();
+    const job = cropJob(state.photo.path, state.placement, state.photo.size, box.value, output.value, numberProp(props.radius));
+    let tempFilePath = '';
+    try {
+      tempFilePath = await media.renderCrop(job);
+    } catch (error) {
+      log.error('crop export failed:', (error as Error).message);
+    } finally {
+      feedback.hideLoading();
+      state.exporting = false;
+    }
+    if (tempFilePath) emit.select({ tempFilePath });
+    else feedback.toast({ title: EXPORT_FAILED });
+  }
+
+  const place = (next: Placement) => {
+    state.placement = next;
+  };
+
+  return {
+    state,
+    output,
+    box,
+    photoView,
+    /** The album opens at once. */
+    open: choose,
+    onChoose: choose,
+    onCancel: () => emit.cancel(),
+    onConfirm: confirm,
+    onTurn(delta: 1 | -1) {
+      if (state.photo) place(turn(state.placement, delta));
+    },
+    /** Pointer positions are relative to the crop box's centre. */
+    onPointerDown(id: number, at: Point) {
+      pointers.set(id, at);
+    },
+    onPointerMove(id: number, at: Point) {
+      const before = pointers.get(id);
+      if (!before || !state.photo) return;
+      const others = [...pointers.entries()].filter(([other]) => other !== id);
+      if (others.length === 0) place(pan(state.placement, at.x - before.x, at.y - before.y, box.value));
+      else {
+        const partner = others[0][1];
+        place(pinch(state.placement, [before, partner], [at, partner], box.value));
+      }
+      pointers.set(id, at);
+    },
+    onPointerUp(id: number) {
+      pointers.delete(id);
+    },
+    onWheel(deltaY: number, at: Point) {
+      if (state.photo) place(zoomAbout(state.placement, Math.exp(-deltaY * WHEEL_STEP), at, box.value));
+    },
+  };
+}
+
+export type Cropper = ReturnType<typeof createCropper>;

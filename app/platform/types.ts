@@ -111,6 +111,8 @@ export interface ModalResult {
 
 export interface ActionSheetOptions {
   items: string[];
+  /** A line above the choices. */
+  title?: string;
   cancelText?: string;
 }
 

@@ -283,6 +283,10 @@ export const messageKeys = [
   'frame-info.wakeup-time',
   'frame-info.creative',
   'frame-info.photos-album',
+  'frame-info.next',
+  'frame-info.voice',
+  'frame-info.sleep-mark',
+  'frame-info.cycle-mark',
 
   'frame-add-gallery.add_to_frame',
   'frame-add-gallery.gallery',
@@ -359,6 +363,8 @@ export const messageKeys = [
   'frame-add-image.cancel',
   'frame-add-image.choose',
   'frame-add-image.rechoose',
+  'frame-add-image.rotate-left',
+  'frame-add-image.rotate-right',
 
   'frame-library.all_tags',
   'frame-library.manage_tags',

@@ -202,7 +202,7 @@ export default defineScreen((ctx, page) => {
       const options = rotationOptions(d.model);
       let index: number;
       try {
-        index = await ctx.platform.feedback.actionSheet({ items: options.map((o) => ctx.t(o.key)) });
+        index = await ctx.platform.feedback.actionSheet({ title: ctx.t('frame-info.rotate'), items: options.map((o) => ctx.t(o.key)) });
       } catch (error) {
         if (!(error instanceof CancelledError)) log.error('rotation sheet failed:', (error as Error).message);
         return;

@@ -6,9 +6,10 @@ import { CancelledError, type ActionSheetOptions, type Feedback } from '../types
 export const actionSheetState = reactive<{
   open: boolean;
   items: string[];
+  title: string;
   cancelText: string;
   choose: (index: number | null) => void;
-}>({ open: false, items: [], cancelText: '', choose: () => undefined });
+}>({ open: false, items: [], title: '', cancelText: '', choose: () => undefined });
 
 export function createVantFeedback(cancelLabel: () => string): Feedback {
   // One toast at a time, as on the phone: a new toast (or the loading indicator) replaces the last.
@@ -41,6 +42,7 @@ export function createVantFeedback(cancelLabel: () => string): Feedback {
         Object.assign(actionSheetState, {
           open: true,
           items: options.items,
+          title: options.title ?? '',
           cancelText: options.cancelText ?? cancelLabel(),
           choose: (index: number | null) => {
             actionSheetState.open = false;

@@ -178,7 +178,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     // Real fetch by default, so headless tests talk to the development cloud over loopback.
     http: options.http ?? createFetchHttp(undefined, (blob) => files.putBlob(blob)),
     bluetooth: options.bluetooth ?? createMemoryBluetooth(),
-    media: options.media ?? createMemoryMedia(),
+    media: options.media ?? createMemoryMedia(files),
     feedback: new MemoryFeedback(),
     locale: new MemoryLocale(options.locale ?? 'en'),
     logs: new MemoryLogs(),

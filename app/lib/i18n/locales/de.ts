@@ -285,6 +285,10 @@ const de = {
   'frame-info.wakeup-time': 'Rahmen wird geweckt',
   'frame-info.creative': 'Kreativmarkt',
   'frame-info.photos-album': 'Album',
+  'frame-info.next': 'Nächstes Bild',
+  'frame-info.voice': 'Per Sprache erstellen',
+  'frame-info.sleep-mark': 'Im Ruhemodus',
+  'frame-info.cycle-mark': 'Wechselintervall',
 
   'frame-add-gallery.add_to_frame': 'Zum Rahmen hinzufügen',
   'frame-add-gallery.gallery': 'Galerie',
@@ -361,6 +365,8 @@ const de = {
   'frame-add-image.cancel': 'Abbrechen',
   'frame-add-image.choose': 'Foto wählen',
   'frame-add-image.rechoose': 'Neu wählen',
+  'frame-add-image.rotate-left': 'Nach links drehen',
+  'frame-add-image.rotate-right': 'Nach rechts drehen',
 
   'frame-library.all_tags': 'Alle',
   'frame-library.manage_tags': 'Tags verwalten',

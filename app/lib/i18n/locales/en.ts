@@ -285,6 +285,10 @@ const en = {
   'frame-info.wakeup-time': 'Waking up Frame',
   'frame-info.creative': 'Creative',
   'frame-info.photos-album': 'Album',
+  'frame-info.next': 'Next Picture',
+  'frame-info.voice': 'Create by Voice',
+  'frame-info.sleep-mark': 'Sleeping',
+  'frame-info.cycle-mark': 'Change Interval',
 
   'frame-add-gallery.add_to_frame': 'Add to Frame',
   'frame-add-gallery.gallery': 'Gallery',
@@ -361,6 +365,8 @@ const en = {
   'frame-add-image.cancel': 'Cancel',
   'frame-add-image.choose': 'Choose',
   'frame-add-image.rechoose': 'Rechoose',
+  'frame-add-image.rotate-left': 'Rotate Left',
+  'frame-add-image.rotate-right': 'Rotate Right',
 
   'frame-library.all_tags': 'All',
   'frame-library.manage_tags': 'Manage Tags',

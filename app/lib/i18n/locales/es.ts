@@ -285,6 +285,10 @@ const es = {
   'frame-info.wakeup-time': 'Activando el marco',
   'frame-info.creative': 'Plaza creativa',
   'frame-info.photos-album': 'Álbum',
+  'frame-info.next': 'Siguiente imagen',
+  'frame-info.voice': 'Crear con la voz',
+  'frame-info.sleep-mark': 'En reposo',
+  'frame-info.cycle-mark': 'Intervalo de cambio',
 
   'frame-add-gallery.add_to_frame': 'Añadir al marco',
   'frame-add-gallery.gallery': 'Galería',
@@ -361,6 +365,8 @@ const es = {
   'frame-add-image.cancel': 'Cancelar',
   'frame-add-image.choose': 'Elegir',
   'frame-add-image.rechoose': 'Elegir otra',
+  'frame-add-image.rotate-left': 'Girar a la izquierda',
+  'frame-add-image.rotate-right': 'Girar a la derecha',
 
   'frame-library.all_tags': 'Todas',
   'frame-library.manage_tags': 'Gestionar etiquetas',

@@ -285,6 +285,10 @@ const fr = {
   'frame-info.wakeup-time': 'Réveil du cadre',
   'frame-info.creative': 'Espace créatif',
   'frame-info.photos-album': 'Album',
+  'frame-info.next': 'Image suivante',
+  'frame-info.voice': 'Créer à la voix',
+  'frame-info.sleep-mark': 'En veille',
+  'frame-info.cycle-mark': 'Intervalle de changement',
 
   'frame-add-gallery.add_to_frame': 'Ajouter au cadre',
   'frame-add-gallery.gallery': 'Galerie',
@@ -361,6 +365,8 @@ const fr = {
   'frame-add-image.cancel': 'Annuler',
   'frame-add-image.choose': 'Choisir',
   'frame-add-image.rechoose': 'Changer de photo',
+  'frame-add-image.rotate-left': 'Pivoter à gauche',
+  'frame-add-image.rotate-right': 'Pivoter à droite',
 
   'frame-library.all_tags': 'Toutes',
   'frame-library.manage_tags': 'Gérer les étiquettes',

@@ -285,6 +285,10 @@ const it = {
   'frame-info.wakeup-time': 'Riattivazione cornice',
   'frame-info.creative': 'Piazza creativa',
   'frame-info.photos-album': 'Album',
+  'frame-info.next': 'Immagine successiva',
+  'frame-info.voice': 'Crea con la voce',
+  'frame-info.sleep-mark': 'In riposo',
+  'frame-info.cycle-mark': 'Intervallo di cambio',
 
   'frame-add-gallery.add_to_frame': 'Aggiungi alla cornice',
   'frame-add-gallery.gallery': 'Galleria',
@@ -361,6 +365,8 @@ const it = {
   'frame-add-image.cancel': 'Annulla',
   'frame-add-image.choose': 'Scegli',
   'frame-add-image.rechoose': "Scegli un'altra",
+  'frame-add-image.rotate-left': 'Ruota a sinistra',
+  'frame-add-image.rotate-right': 'Ruota a destra',
 
   'frame-library.all_tags': 'Tutti',
   'frame-library.manage_tags': 'Gestisci tag',

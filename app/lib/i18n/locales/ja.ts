@@ -285,6 +285,10 @@ const ja = {
   'frame-info.wakeup-time': 'フレームをウェイクアップ中',
   'frame-info.creative': 'クリエイティブ',
   'frame-info.photos-album': 'アルバム',
+  'frame-info.next': '次の画像',
+  'frame-info.voice': '音声で作成',
+  'frame-info.sleep-mark': 'スリープ中',
+  'frame-info.cycle-mark': '切り替え間隔',
 
   'frame-add-gallery.add_to_frame': 'フレームに追加',
   'frame-add-gallery.gallery': 'ギャラリー',
@@ -361,6 +365,8 @@ const ja = {
   'frame-add-image.cancel': 'キャンセル',
   'frame-add-image.choose': '画像を選択',
   'frame-add-image.rechoose': '選び直す',
+  'frame-add-image.rotate-left': '左に回転',
+  'frame-add-image.rotate-right': '右に回転',
 
   'frame-library.all_tags': 'すべて',
   'frame-library.manage_tags': 'タグを管理',

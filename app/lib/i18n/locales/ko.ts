@@ -285,6 +285,10 @@ const ko = {
   'frame-info.wakeup-time': '액자 깨우는 중',
   'frame-info.creative': '창작 광장',
   'frame-info.photos-album': '앨범',
+  'frame-info.next': '다음 사진',
+  'frame-info.voice': '음성으로 만들기',
+  'frame-info.sleep-mark': '절전 중',
+  'frame-info.cycle-mark': '전환 간격',
 
   'frame-add-gallery.add_to_frame': '액자에 추가',
   'frame-add-gallery.gallery': '갤러리',
@@ -361,6 +365,8 @@ const ko = {
   'frame-add-image.cancel': '취소',
   'frame-add-image.choose': '이미지 선택',
   'frame-add-image.rechoose': '다시 선택',
+  'frame-add-image.rotate-left': '왼쪽으로 회전',
+  'frame-add-image.rotate-right': '오른쪽으로 회전',
 
   'frame-library.all_tags': '전체',
   'frame-library.manage_tags': '태그 관리',

@@ -288,6 +288,10 @@ const ru = {
   'frame-info.wakeup-time': 'Пробуждение рамки',
   'frame-info.creative': 'Творчество',
   'frame-info.photos-album': 'Альбом',
+  'frame-info.next': 'Следующее фото',
+  'frame-info.voice': 'Создать голосом',
+  'frame-info.sleep-mark': 'В режиме сна',
+  'frame-info.cycle-mark': 'Интервал смены',
 
   'frame-add-gallery.add_to_frame': 'Добавить в рамку',
   'frame-add-gallery.gallery': 'Галерея',
@@ -364,6 +368,8 @@ const ru = {
   'frame-add-image.cancel': 'Отмена',
   'frame-add-image.choose': 'Выбрать фото',
   'frame-add-image.rechoose': 'Выбрать другое',
+  'frame-add-image.rotate-left': 'Повернуть влево',
+  'frame-add-image.rotate-right': 'Повернуть вправо',
 
   'frame-library.all_tags': 'Все',
   'frame-library.manage_tags': 'Управление тегами',

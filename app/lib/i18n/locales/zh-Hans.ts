@@ -285,6 +285,10 @@ const zhHans = {
   'frame-info.wakeup-time': '正在唤醒相框',
   'frame-info.creative': '创意广场',
   'frame-info.photos-album': '相册',
+  'frame-info.next': '下一张',
+  'frame-info.voice': '语音创作',
+  'frame-info.sleep-mark': '休眠中',
+  'frame-info.cycle-mark': '轮播间隔',
 
   'frame-add-gallery.add_to_frame': '添加到相框',
   'frame-add-gallery.gallery': '图库',
@@ -361,6 +365,8 @@ const zhHans = {
   'frame-add-image.cancel': '取消',
   'frame-add-image.choose': '选择图片',
   'frame-add-image.rechoose': '重新选择',
+  'frame-add-image.rotate-left': '向左旋转',
+  'frame-add-image.rotate-right': '向右旋转',
 
   'frame-library.all_tags': '全部',
   'frame-library.manage_tags': '管理标签',

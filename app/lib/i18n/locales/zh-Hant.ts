@@ -285,6 +285,10 @@ const zhHant = {
   'frame-info.wakeup-time': '正在喚醒相框',
   'frame-info.creative': '創意廣場',
   'frame-info.photos-album': '相簿',
+  'frame-info.next': '下一張',
+  'frame-info.voice': '語音創作',
+  'frame-info.sleep-mark': '休眠中',
+  'frame-info.cycle-mark': '輪播間隔',
 
   'frame-add-gallery.add_to_frame': '加入相框',
   'frame-add-gallery.gallery': '圖庫',
@@ -361,6 +365,8 @@ const zhHant = {
   'frame-add-image.cancel': '取消',
   'frame-add-image.choose': '選擇圖片',
   'frame-add-image.rechoose': '重新選擇',
+  'frame-add-image.rotate-left': '向左旋轉',
+  'frame-add-image.rotate-right': '向右旋轉',
 
   'frame-library.all_tags': '全部',
   'frame-library.manage_tags': '管理標籤',

@@ -39,6 +39,8 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'appFrame.addTag': (id) => ({ robotId: id, tag: 'stolen' }),
   'appFrame.removeTag': (id) => ({ robotId: id, tag: 'landscape' }),
   'appFrame.setImageTags': (id) => ({ robotId: id, imageId, tags: ['stolen'] }),
+  'appFrame.getFrameArtists': (id) => ({ robotId: id }),
+  'appFrame.addFrameArtist': (id) => ({ robotId: id, artistId: 1, prompt: 'on their points' }),
 };
 
 describe("another account's device", () => {

@@ -3,6 +3,7 @@ import { accountMethods } from './accounts';
 import { deviceMethods } from './devices';
 import { frameMethods } from './frames';
 import { imageMethods } from './images';
+import { artistMethods } from './artists';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods };

@@ -12,6 +12,7 @@ import type { Store } from '../store';
 import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
+import { seedArtists } from './artists';
 
 interface SeedPicture {
   scene: SceneName;
@@ -72,6 +73,7 @@ export interface SeedResult {
 }
 
 export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
+  await seedArtists(store);
   const hashes = Object.fromEntries(
     await Promise.all(Object.entries(demoAccounts).map(async ([key, a]) => [key, await hashPassword(a.password)] as const)),
   ) as Record<keyof typeof demoAccounts, string>;

@@ -4,6 +4,7 @@ import { sessionRepo, userRepo } from './accounts';
 import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
+import { artistRepo } from './artists';
 
 export function createStore(db: Db) {
   return {
@@ -13,6 +14,7 @@ export function createStore(db: Db) {
     devices: deviceRepo(db),
     images: imageRepo(db),
     catalog: catalogRepo(db),
+    artists: artistRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

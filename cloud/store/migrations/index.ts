@@ -1,4 +1,5 @@
 /** Schema changes in order; the database's user_version says how many have run. */
 import initial from './001_initial';
+import artists from './002_artists';
 
-export const migrations: readonly string[] = [initial];
+export const migrations: readonly string[] = [initial, artists];

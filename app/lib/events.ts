@@ -9,8 +9,11 @@ export interface RobotUpdatePayload {
 }
 
 export interface SelectArtistPayload {
-  artistId: number;
-  [extra: string]: unknown;
+  /** The artist's id; 0 is the random artist. */
+  id: number;
+  name: string;
+  /** The description, from the sketch screen's content chooser only. */
+  prompt?: string;
 }
 
 export interface AppEvents {

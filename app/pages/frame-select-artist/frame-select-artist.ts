@@ -35,7 +35,7 @@ export default defineScreen((ctx, page) => {
 
   async function choose(artist: Pick<Artist, 'id' | 'name'>): Promise<void> {
     if (state.onlySelect) {
-      ctx.events.emit('select-artist', { artistId: artist.id, id: artist.id, name: artist.name });
+      ctx.events.emit('select-artist', { id: artist.id, name: artist.name });
       await ctx.nav.back(1);
       return;
     }

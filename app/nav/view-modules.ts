@@ -1,7 +1,41 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { RoutePath } from './routes';
 
-const viewModules = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '../subPackages/*/*.vue']);
+const viewModules = import.meta.glob<{ default: Component }>([
+  '../pages/robot/robot.vue',
+  '../pages/robot-add/robot-add.vue',
+  '../pages/ble/ble.vue',
+  '../pages/home/home.vue',
+  '../pages/frame-info/frame-info.vue',
+  '../pages/frame-library/frame-library.vue',
+  '../pages/frame-setting/frame-setting.vue',
+  '../pages/frame-sharecode/frame-sharecode.vue',
+  '../pages/frame-set-cover/frame-set-cover.vue',
+  '../pages/frame-add-artist/frame-add-artist.vue',
+  '../pages/frame-select-artist/frame-select-artist.vue',
+  '../pages/frame-add-gallery/frame-add-gallery.vue',
+  '../pages/frame-select-gallery/frame-select-gallery.vue',
+  '../pages/point/point.vue',
+  '../pages/frame-draw/frame-draw.vue',
+  '../pages/frame-draw-select-artist/frame-draw-select-artist.vue',
+  '../pages/login/login.vue',
+  '../pages/frame-chat/frame-chat.vue',
+  '../pages/frame-market/frame-market.vue',
+  '../subPackages/robot-info/robot-info.vue',
+  '../subPackages/robot-guide/robot-guide.vue',
+  '../subPackages/robot-role-edit/robot-role-edit.vue',
+  '../subPackages/robot-history/robot-history.vue',
+  '../subPackages/eula/eula.vue',
+  '../subPackages/order-list/order-list.vue',
+  '../subPackages/order-info/order-info.vue',
+  '../subPackages/privacy/privacy.vue',
+  '../subPackages/change-pwd/change-pwd.vue',
+  '../subPackages/forget-pwd/forget-pwd.vue',
+  '../subPackages/ble-connect/ble-connect.vue',
+  '../subPackages/badge-info/badge-info.vue',
+  '../subPackages/badge-info/badge-setting.vue',
+  '../subPackages/frame-upgrade/frame-upgrade.vue',
+]);
 const views = new Map<string, Component>();
 
 /** The view of a screen, loaded with its chunk; undefined when the screen has no view. */

@@ -5,7 +5,7 @@ import { createTestApp, settle, until, type TestApp } from '../../testing/harnes
 import { useMemoryMedia, type MemoryMedia } from '../../platform/memory/media';
 import { createCropper } from '../../ui/frame-add-image/frame-add-image';
 import { rpcError, rpcResult, startScriptedServer } from '../../testing/scripted-server';
-import { useDemoCloud } from '../frame-select-artist/demo-cloud';
+import { useDemoCloud } from '../../testing/demo-cloud';
 
 const { demo, frame, studio, getFrame, getArtists } = useDemoCloud();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, until } from '../../testing/harness';
 import { readArtistList } from './artists';
-import { useDemoCloud } from './demo-cloud';
+import { useDemoCloud } from '../../testing/demo-cloud';
 
 const { demo, frame, getArtists } = useDemoCloud();
 const galleryApp = () => createTestApp({ origin: demo.cloud.url, token: demo.token });

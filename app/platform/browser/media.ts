@@ -2,7 +2,6 @@
  * Media on the Web platform: the file picker stands in for the album, pictures are decoded upright
  * (EXIF orientation applied) and drawn on a canvas, and "saving to the album" downloads the file.
  */
-import { showImagePreview } from 'vant';
 import { CancelledError } from '../types';
 import type { ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
@@ -84,7 +83,10 @@ export function createBrowserMedia(): Media {
       download(path, fileName);
     },
     previewImage(urls, current) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true });
+      // The viewer is rarely used; keep it out of the entry chunk.
+      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
+      );
     },
   };
 }

@@ -1,10 +1,10 @@
 /** For tests: a fresh development cloud for each test, signed in as the demo account. */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/app';
-import { result, signIn } from '../../../cloud/testing/rpc-client';
-import { demoAccountDevices } from '../../../contract/demo-devices';
-import type { Device } from '../../../contract';
-import { demoAccounts } from '../../../cloud/settings';
+import { startCloud, type RunningCloud } from '../../cloud/app';
+import { result, signIn } from '../../cloud/testing/rpc-client';
+import { demoAccountDevices } from '../../contract/demo-devices';
+import type { Device } from '../../contract';
+import { demoAccounts } from '../../cloud/settings';
 
 export interface DemoCloud {
   cloud: RunningCloud;

@@ -45,8 +45,7 @@ describe('sign-in and the device list', () => {
   it('shows the first screen in the stored language', async () => {
     const page = await stack.phone({ storage: { 'user.locale': 'fr' }, locale: 'de-DE' });
     const login = topScreen(page, 'pages/login/login');
-    await login.waitFor();
-    await expect(login.locator('[data-test="login"]').textContent()).resolves.toContain(fr['login.login']);
+    await login.locator('[data-test="login"]', { hasText: fr['login.login'] }).waitFor();
     await expect(login.locator('.nav-bar__text').textContent()).resolves.toBe(fr['login.login_title']);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('fr');
     await shot(page, 'account-03-sign-in-fr');
@@ -56,7 +55,7 @@ describe('sign-in and the device list', () => {
     const page = await stack.phone();
     const login = topScreen(page, 'pages/login/login');
     await login.locator('[data-test="go-register"]').click();
-    await expect(login.locator('.nav-bar__text').textContent()).resolves.toBe('Register');
+    await login.locator('.nav-bar__text', { hasText: 'Register' }).waitFor();
     const name = `new${Date.now().toString().slice(-8)}`;
     await login.locator('input[autocomplete="username"]').fill(name);
     await login.locator('input[type="email"]').fill(`${name}@example.com`);

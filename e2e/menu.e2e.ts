@@ -23,7 +23,9 @@ async function chooseLanguage(page: Page, label: string) {
   await topScreen(page, 'pages/home/home').locator('[data-test="language"] button').click();
   const option = page.locator('.van-picker-column__item', { hasText: label });
   await option.click();
-  await page.waitForTimeout(400); // the column settles on the tapped entry
+  // The column scrolls to the tapped entry before it counts as chosen.
+  await page.locator('.van-picker-column__item--selected', { hasText: label }).waitFor();
+  await page.waitForTimeout(300);
   await page.locator('.van-picker__confirm').click();
 }
 
@@ -54,14 +56,14 @@ describe('user menu', () => {
     const home = await openMenu(page);
     await expect(home.locator('[data-test="account"]').textContent()).resolves.toContain('demo · demo@pallora.local');
     await chooseLanguage(page, 'Deutsch');
-    await expect(home.locator('.nav-bar__text').textContent()).resolves.toBe(de['home.navtitle']);
-    await expect(home.locator('[data-test="logout"]').textContent()).resolves.toContain(de['home.logout']);
+    await home.locator('.nav-bar__text', { hasText: de['home.navtitle'] }).waitFor();
+    await home.locator('[data-test="logout"]', { hasText: de['home.logout'] }).waitFor();
     await shot(page, 'menu-01-home-de');
     await home.locator('.nav-bar__back').click();
     const list = topScreen(page, 'pages/robot/robot');
-    await expect(list.locator('[data-test="conndevice"]').textContent()).resolves.toContain(de['robot.conndevice']);
+    await list.locator('[data-test="conndevice"]', { hasText: de['robot.conndevice'] }).waitFor();
     await page.reload();
-    await expect(topScreen(page, 'pages/robot/robot').locator('[data-test="conndevice"]').textContent()).resolves.toContain(de['robot.conndevice']);
+    await topScreen(page, 'pages/robot/robot').locator('[data-test="conndevice"]', { hasText: de['robot.conndevice'] }).waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -102,7 +104,7 @@ describe('languages that run long or use other scripts', () => {
   ])('shows sign-in, device list and user menu in %s with every text fitting', async (code, label, texts) => {
     const page = await stack.phone({ storage: { 'user.locale': code } });
     const login = topScreen(page, 'pages/login/login');
-    await expect(login.locator('[data-test="login"]').textContent()).resolves.toContain(texts['login.login']);
+    await login.locator('[data-test="login"]', { hasText: texts['login.login'] }).waitFor();
     expect(await overflowing(page)).toEqual([]);
     await shot(page, `lang-${code}-01-sign-in`);
     await signIn(page, demo.username, demo.password);
@@ -110,7 +112,7 @@ describe('languages that run long or use other scripts', () => {
     expect(await overflowing(page)).toEqual([]);
     await shot(page, `lang-${code}-02-device-list`);
     const home = await openMenu(page);
-    await expect(home.locator('[data-test="language"]').textContent()).resolves.toContain(label);
+    await home.locator('[data-test="language"]', { hasText: label }).waitFor();
     expect(await overflowing(page)).toEqual([]);
     await shot(page, `lang-${code}-03-home`);
     expect(texts['login.login']).not.toBe(en['login.login']);

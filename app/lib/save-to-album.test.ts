@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
-import { startScriptedServer, type ScriptedServer } from '../testing/scripted-server';
+import { useScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 import { useMemoryMedia } from '../platform/memory/media';
 import { albumFileName, pictureDownloadUrl, saveToAlbum } from './save-to-album';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
 
 async function setUp() {
   const app = await createTestApp({ origin: server.url });

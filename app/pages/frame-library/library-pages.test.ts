@@ -1,19 +1,12 @@
 /** Answers the development cloud cannot give: failures, garbage, and pages arriving out of order. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, settle, until } from '../../testing/harness';
-import { rpcError, rpcResult, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcError, rpcResult, useScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
 import { createFetchHttp } from '../../platform/browser/http';
 import type { Http } from '../../platform/types';
 import type { FrameImage } from '../../../contract';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = useScriptedServer();
 
 const picture = (id: number, over: Partial<FrameImage> = {}): FrameImage => ({ id, type: 'image/png', name: `p${id}`, createdAt: '2025-01-01T00:00:00Z', isShare: false, ...over });
 const robot = { id: 5, uuid: 'u', token: 'tok', robotNickname: 'f', model: { code: 'B1', name: 'm', avatar: '' }, allTags: ['sea'] };

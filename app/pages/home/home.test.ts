@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, type TestApp } from '../../testing/harness';
-import { rpcResult, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcResult, useScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 import type { Account } from '../../lib/login';
 import type { RunsAs } from '../../platform/types';
 import { accountLine } from './home';
 import { renderScreen, textOf } from './testing/render';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-  server.answer(() => rpcResult({ data: [] }));
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
+beforeAll(() => server.answer(() => rpcResult({ data: [] })));
 
 const signedIn: Partial<Account> = { token: 'tok-1', username: 'demo01', email: 'demo@x.io', userId: 42, isAdmin: false, isTest: false };
 

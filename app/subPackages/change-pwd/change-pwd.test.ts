@@ -1,17 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../testing/harness';
-import { rpcResult, startScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
+import { rpcResult, useScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 import { createHeldHttp } from '../../pages/home/testing/held-http';
 import { newAccount, signedIn } from '../../pages/home/testing/cloud-session';
 import { startCloud, type RunningCloud } from '../../../cloud/app';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = useScriptedServer();
 beforeEach(() => {
-  server.requests.length = 0;
   server.answer(() => rpcResult({ data: [] }));
 });
 afterEach(() => {

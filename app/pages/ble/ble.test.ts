@@ -365,8 +365,8 @@ describe('device information and activation', () => {
 
 describe('Wi-Fi', () => {
   /** An unbound frame, activated, on the network list. */
-  async function onNetworkList(networks: string[]) {
-    const frame = virtualDevice(demoUnboundDevices.frame, networks);
+  async function onNetworkList(networks: string[], device: DemoDevice = demoUnboundDevices.frame) {
+    const frame = virtualDevice(device, networks);
     const f = await openScreen([frame]);
     await connect(f, frame);
     await f.s.onActivate();
@@ -374,6 +374,20 @@ describe('Wi-Fi', () => {
     await pass(200);
     return { f, frame };
   }
+
+  it('sends a robot on to its own screen once it has its network, not to the frame screen', async () => {
+    const { f, frame: robot } = await onNetworkList(['HomeNet-2.4G'], demoUnboundDevices.robot);
+    f.s.onChooseNetwork('HomeNet-2.4G');
+    f.s.state.password = 'robot-pass-1';
+    const confirmed = f.s.onConfirm();
+    await pass(100);
+    await settled(() => f.platform.feedback.modals.length === 2, 'the success dialog');
+    await confirmed;
+    expect(robot.wifi).toEqual({ ssid: 'HomeNet-2.4G', pwd: 'robot-pass-1' });
+    const id = await deviceIdOf(f, demoUnboundDevices.robot.uuid);
+    expect(f.ctx.nav.paths()).toEqual(['pages/robot/robot', 'subPackages/robot-info/robot-info']);
+    expect(f.ctx.nav.top?.page.query).toEqual({ id: String(id) });
+  });
 
   it('lists the networks the device sees, then hands the chosen one over and opens the frame', async () => {
     const { f, frame } = await onNetworkList(['Pallora-Studio', '客厅WiFi']);

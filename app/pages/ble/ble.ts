@@ -5,6 +5,7 @@ import { defineScreen } from '../../nav/screen';
 import { bleAdapter, type FoundDevice, type NotificationSource } from '../../lib/ble';
 import type { MessageKey } from '../../lib/i18n/keys';
 import { failureMessage } from '../../lib/rpc';
+import { deviceKind, deviceScreenUrl } from '../../lib/device-kind';
 import type { WriteType } from '../../platform/bluetooth';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, readDeviceMessage, requestText, sameUuid } from './protocol';
 import { connectFailureText, isActivated, isBadgeFirmware, isOwnDevice, scanFailureText, scanHints, takesWifi } from './rules';
@@ -317,7 +318,9 @@ export default defineScreen((ctx, page) => {
       return;
     }
     await feedback.modal({ title: ctx.t('ble-connect.setsuccess'), showCancel: false, confirmText: ctx.t('common.confirm') });
-    if (!page.isClosed) await ctx.nav.replace(`/pages/frame-info/frame-info?id=${robot.id}`);
+    // A robot goes on to its own screen; frames (and anything unknown) to the frame screen.
+    const next = deviceKind(robot) === 'A' ? deviceScreenUrl(robot) : undefined;
+    if (!page.isClosed) await ctx.nav.replace(next ?? `/pages/frame-info/frame-info?id=${robot.id}`);
   }
 
   // ---------------------------------------------------------------- what the info step offers

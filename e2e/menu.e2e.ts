@@ -67,6 +67,20 @@ describe('user menu', () => {
     expect(errors).toEqual([]);
   });
 
+  it('follows the phone\'s back gesture down the stack', async () => {
+    const page = await stack.phone();
+    await signIn(page, demo.username, demo.password);
+    const home = await openMenu(page);
+    await home.locator('[data-test="eula"]').click();
+    await topScreen(page, 'subPackages/eula/eula').waitFor();
+    await page.goBack();
+    await topScreen(page, 'pages/home/home').waitFor();
+    await page.goBack();
+    await topScreen(page, 'pages/robot/robot').waitFor();
+    expect(await page.locator('section.screen').count()).toBe(1);
+    expect(page.url()).toBe(`${stack.url}/`);
+  });
+
   it('logs out to a stack of only the sign-in screen, and the back gesture stays there', async () => {
     const page = await stack.phone();
     await signIn(page, demo.username, demo.password);

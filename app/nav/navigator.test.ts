@@ -127,6 +127,22 @@ describe('screen stack', () => {
   });
 });
 
+describe('pull-down refresh', () => {
+  it('ends the indicator when the screen\'s refresh fails', async () => {
+    const { ctx, platform } = setup();
+    await ctx.nav.restart('/pages/robot/robot');
+    const top = ctx.nav.top!;
+    top.screen.onPullDownRefresh = async () => {
+      throw new Error('offline');
+    };
+    ctx.nav.pullDownRefresh();
+    expect(top.page.bar.refreshing).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(top.page.bar.refreshing).toBe(false);
+    expect(platform.logs.text()).toContain('onPullDownRefresh failed');
+  });
+});
+
 describe('screen URLs', () => {
   it.each([
     ['/pages/frame-info/frame-info?id=5', 'pages/frame-info/frame-info', { id: '5' }],

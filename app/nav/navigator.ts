@@ -99,7 +99,15 @@ export class Navigator {
       top.page.stopPullDownRefresh();
       return;
     }
-    this.run(top, 'onPullDownRefresh', () => top.screen.onPullDownRefresh?.());
+    this.run(top, 'onPullDownRefresh', async () => {
+      try {
+        await top.screen.onPullDownRefresh?.();
+      } catch (error) {
+        // A refresh that failed must not leave the indicator spinning.
+        top.page.stopPullDownRefresh();
+        throw error;
+      }
+    });
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {

@@ -72,7 +72,9 @@ describe('user menu', () => {
     await signIn(page, demo.username, demo.password);
     const home = await openMenu(page);
     await home.locator('[data-test="eula"]').click();
-    await topScreen(page, 'subPackages/eula/eula').waitFor();
+    const eula = topScreen(page, 'subPackages/eula/eula');
+    await eula.locator('text=Pallora AI End User License Agreement (EULA)').waitFor();
+    await shot(page, 'menu-05-eula');
     await page.goBack();
     await topScreen(page, 'pages/home/home').waitFor();
     await page.goBack();

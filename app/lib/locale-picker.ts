@@ -21,3 +21,5 @@ export function useLocalePicker(ctx: AppContext) {
     },
   };
 }
+
+export type LocalePicker = ReturnType<typeof useLocalePicker>;

@@ -13,11 +13,11 @@ import { createFollowUp } from './image-follow-up';
 import { coverUrl, currentPictureUrl, hasPicture } from './picture-urls';
 import { panelSize, rotationLabelKey, rotationOptions } from './rotation';
 import { voiceOverlayAvailable } from './voice-overlay';
+import { HOLD_MS } from '../../ui/long-press';
 
 const FIRST_PREVIEW_STYLE = 'width:30px;height:30px;';
 const PREVIEW_DELAY_MS = 200;
 const REJOIN_RELOAD_MS = 10000;
-const LONG_PRESS_MS = 350;
 
 /** A getFrame answer we can show; anything else keeps what the screen has. */
 function isFrameInfo(value: unknown): value is FrameInfo {
@@ -163,7 +163,7 @@ export default defineScreen((ctx, page) => {
 
     onPicturePressStart() {
       page.timers.clear(pressTimer);
-      pressTimer = page.timers.timeout(() => (state.promptView = true), LONG_PRESS_MS);
+      pressTimer = page.timers.timeout(() => (state.promptView = true), HOLD_MS);
     },
     onPicturePressEnd() {
       page.timers.clear(pressTimer);

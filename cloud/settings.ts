@@ -65,10 +65,11 @@ export const defaultLimits: Limits = {
   storedMaxSide: 2048,
   libraryMaxPictures: 1000,
   libraryMaxBytes: 300 * 1024 * 1024,
-  socketIdleMs: 30_000,
+  socketIdleMs: 75_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,
-  keepAliveMs: 5_000,
+  // Longer than a client's own idle time-out, so the client, not the server, ends an idle kept-alive socket.
+  keepAliveMs: 72_000,
   connectionsPerAddress: 256,
   tokenIdleMs: 30 * 24 * 3600_000,
   recoveryValidMs: 30 * 60_000,

@@ -23,7 +23,7 @@ export class RateLimiter {
     let retryAfterMs = 0;
     for (const [key, rule] of checks) {
       const stamps = this.live(key, rule, now);
-      if (stamps.length >= rule.limit) retryAfterMs = Math.max(retryAfterMs, stamps[0] + rule.windowMs - now);
+      if (stamps.length >= rule.limit) retryAfterMs = Math.max(retryAfterMs, stamps.length ? stamps[0] + rule.windowMs - now : rule.windowMs);
     }
     if (retryAfterMs > 0) return { ok: false, retryAfterMs };
     for (const [key, rule] of checks) {

@@ -46,6 +46,8 @@ export interface Cloud {
   services: CloudServices;
   simulation: Simulation;
   store: Store;
+  /** Every route the cloud answers, as registered: what checks over all picture URLs walk. */
+  routes: readonly { method: string; url: string }[];
 }
 
 declare module 'fastify' {
@@ -84,7 +86,11 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     paintDelayMs: options.paintDelayMs ?? 3000,
   };
   const simulation = createSimulation(services, services.simulation, (err) => app.log.error({ err }, 'simulation tick failed'));
-  app.decorate('cloud', { services, simulation, store });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  app.decorate('cloud', { services, simulation, store, routes });
   app.addHook('onClose', async () => {
     simulation.stop();
     store.close();

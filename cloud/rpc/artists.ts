@@ -26,7 +26,7 @@ export const DEFAULT_PAINT_PRICE = 10;
 const SESSION_ID_MAX = 100;
 
 /** A parameter that may be left out or sent as null; the schema reads null as left out. */
-const orNull = <W, O>(inner: Field<W, O>): Field<W | null, O | null, true> => ({ optional: true, parse: inner.parse });
+const orNull = <W, O>(inner: Field<W, O>): Field<W | null, O | null, true> => ({ optional: true, parse: inner.parse, spec: inner.spec });
 
 const GEN_IMAGE_ERROR = 'gen_image_error';
 const genImageError = () => fail(422, GEN_IMAGE_ERROR);

@@ -70,7 +70,7 @@ export const defaultLimits: Limits = {
   requestTimeoutMs: 120_000,
   // Longer than a client's own idle time-out, so the client, not the server, ends an idle kept-alive socket.
   keepAliveMs: 72_000,
-  connectionsPerAddress: 256,
+  connectionsPerAddress: 512,
   tokenIdleMs: 30 * 24 * 3600_000,
   recoveryValidMs: 30 * 60_000,
 };

@@ -31,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-const handlers = Object.entries(methodTable) as [string, Handler<never>][];
+const handlers = Object.entries(methodTable) as unknown as [string, Handler<never>][];
 const targets = (deviceId: number): Targets => ({ deviceId, imageId, tag: frameTag });
 
 /** Every method that names a device in its params; built from the table, so later methods are in it too. */

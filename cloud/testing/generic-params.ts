@@ -17,6 +17,8 @@ export interface Targets {
 export type Built = { params: Record<string, unknown> } | { cannot: string };
 
 type Fields = NonNullable<ObjectSchema<unknown, unknown>['fields']>;
+/** Any method's params schema, whatever its types. */
+type Declared = { readonly fields?: Fields };
 
 export const isImageField = (name: string) => /image/i.test(name);
 
@@ -65,7 +67,7 @@ function valueFor(name: string, spec: FieldSpec, t: Targets): unknown {
 }
 
 /** Parameters for a method, or why they cannot be built from its declaration. */
-export function buildParams(schema: ObjectSchema<unknown, unknown>, t: Targets): Built {
+export function buildParams(schema: Declared, t: Targets): Built {
   if (!schema.fields) return { cannot: 'its params declare no fields' };
   const params: Record<string, unknown> = {};
   for (const [name, f] of Object.entries(schema.fields)) {

@@ -40,6 +40,7 @@ try {
         (process.memoryUsage().rss / (1024 * 1024)).toFixed(0).padStart(7),
       ].join(' '),
     );
+    console.log(`       p99 by kind: ${Object.entries(f.p99ByKind).map(([k, ms]) => `${k} ${ms.toFixed(0)} ms`).join(', ')}`);
     if (f.errors) {
       failed = true;
       console.log('  errors:', f.samples.join('; '));

@@ -10,6 +10,7 @@ import type { CloudServices } from '../services';
 import type { ImageRow } from '../store/images';
 import { parseRange } from './range';
 import { createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { DerivedCache, Slots } from '../media/derived-cache';
 
 const ID = /^[0-9]{1,15}$/;
@@ -69,7 +70,7 @@ type Params = { token: string; id: string };
 export function pictureRoutes(app: FastifyInstance, services: CloudServices): void {
   const derived = new DerivedCache(64 * 1024 * 1024);
   // Decoding is what takes memory: only a couple at a time, whatever the number of requests.
-  const decoding = new Slots(2);
+  const decoding = new Slots(Math.max(2, Math.min(4, availableParallelism() - 1)));
   const maxPixels = services.limits.storedMaxPixels;
 
   app.get<{ Params: Params }>('/api/frame/image/:token/:id', async (request, reply) => {

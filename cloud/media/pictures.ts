@@ -41,8 +41,11 @@ export function decodeBase64(text: string, maxBytes: number): Buffer {
 
 export interface PictureInfo {
   type: PictureType;
+  /** Size as stored, before the EXIF orientation is applied. */
   width: number;
   height: number;
+  /** EXIF orientation, 1 (upright) when there is none. */
+  orientation?: number;
 }
 
 /** The picture's real type and size; fails for anything that is not a whole JPEG, PNG or WebP still. */
@@ -60,7 +63,7 @@ export async function inspectPicture(bytes: Buffer, maxPixels: number): Promise<
   }
   if (meta.format !== SHARP_FORMAT[type] || !meta.width || !meta.height) throw new PictureError('The picture data does not match its format');
   if ((meta.pages ?? 1) > 1) throw new PictureError('Animated pictures are not supported');
-  return { type, width: meta.width, height: meta.height };
+  return { type, width: meta.width, height: meta.height, orientation: meta.orientation ?? 1 };
 }
 
 export interface StoredPicture extends PictureInfo {
@@ -87,8 +90,7 @@ export async function fitForStorage(bytes: Buffer, info: PictureInfo, box: Store
   if (Math.max(info.width, info.height) <= box.longSide && Math.min(info.width, info.height) <= box.shortSide) return { ...info, data: bytes };
   const image = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' }).rotate();
   // Upright first, then fit: the box is chosen by how the picture stands after turning.
-  const meta = await sharp(bytes, { limitInputPixels: maxPixels }).metadata();
-  const turned = (meta.orientation ?? 1) >= 5;
+  const turned = (info.orientation ?? 1) >= 5;
   const uprightPortrait = turned ? info.width > info.height : info.height > info.width;
   const w = uprightPortrait ? box.shortSide : box.longSide;
   const h = uprightPortrait ? box.longSide : box.shortSide;
@@ -96,5 +98,5 @@ export async function fitForStorage(bytes: Buffer, info: PictureInfo, box: Store
   const encoded =
     info.type === 'image/png' ? image.png({ compressionLevel: 9 }) : info.type === 'image/webp' ? image.webp({ quality: 90 }) : image.jpeg({ quality: 90, mozjpeg: true });
   const { data, info: out } = await encoded.toBuffer({ resolveWithObject: true });
-  return { type: info.type, width: out.width, height: out.height, data };
+  return { type: info.type, width: out.width, height: out.height, orientation: 1, data };
 }

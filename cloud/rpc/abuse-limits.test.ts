@@ -81,6 +81,15 @@ describe('picture uploads', () => {
     clock += 60_000;
   });
 
+  it('turns a photo upright by its EXIF orientation before fitting it', async () => {
+    // Stored 2000 × 1000, shown a quarter turned: it stands 1000 × 2000.
+    const sideways = await sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#224466' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const a = await upload(sideways);
+    const meta = await sharp(cloud.cloud.store.images.file(a.body.result.id)!).metadata();
+    expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([400, 800, 1]);
+    clock += 60_000;
+  });
+
   it('keeps a picture that fits the panel byte for byte', async () => {
     const small = await png(480, 800);
     const a = await upload(small);

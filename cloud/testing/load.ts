@@ -23,6 +23,8 @@ export interface LoadFigures {
   p99Ms: number;
   maxMs: number;
   uploads: number;
+  /** p99 of each kind of request, in ms. */
+  p99ByKind: Record<string, number>;
 }
 
 interface Client {
@@ -53,6 +55,7 @@ const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math
 export async function runLoad(cloud: RunningCloud, clients: Client[], o: LoadOptions): Promise<LoadFigures> {
   const photo = (await sharp({ create: { width: 800, height: 480, channels: 3, background: '#6688aa' } }).jpeg({ quality: 80 }).toBuffer()).toString('base64');
   const latencies: number[] = [];
+  const byKind = new Map<string, number[]>();
   const samples: string[] = [];
   let errors = 0;
   let uploads = 0;
@@ -63,7 +66,9 @@ export async function runLoad(cloud: RunningCloud, clients: Client[], o: LoadOpt
     try {
       const r = await send();
       const body = r.headers.get('content-type')?.includes('json') ? await r.json() : await r.arrayBuffer();
-      latencies.push(performance.now() - start);
+      const ms = performance.now() - start;
+      latencies.push(ms);
+      byKind.set(what, [...(byKind.get(what) ?? []), ms]);
       if (r.status !== expect) {
         errors++;
         if (samples.length < 10) samples.push(`${what}: ${r.status} ${JSON.stringify((body as { error?: unknown }).error ?? '')}`);
@@ -104,5 +109,5 @@ export async function runLoad(cloud: RunningCloud, clients: Client[], o: LoadOpt
 
   await Promise.all(clients.map((c, i) => client(c, i)));
   const sorted = [...latencies].sort((a, b) => a - b);
-  return { requests: latencies.length + errors, errors, samples, p50Ms: percentile(sorted, 50), p99Ms: percentile(sorted, 99), maxMs: sorted.at(-1) ?? 0, uploads };
+  return { requests: latencies.length + errors, errors, samples, p50Ms: percentile(sorted, 50), p99Ms: percentile(sorted, 99), maxMs: sorted.at(-1) ?? 0, uploads, p99ByKind: Object.fromEntries([...byKind].map(([k, v]) => [k, percentile(v.sort((a, b) => a - b), 99)])) };
 }

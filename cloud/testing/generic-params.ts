@@ -2,6 +2,7 @@
  * Builds a call's parameters from a method's declared fields, for checks that must cover every
  * method of the table, also those added later, without a hand-written case for each.
  */
+import fc from 'fast-check';
 import sharp from 'sharp';
 import type { FieldSpec, ObjectSchema } from '../rpc/schema';
 
@@ -41,8 +42,11 @@ function textValue(name: string, spec: Extract<FieldSpec, { kind: 'text' }>, t: 
   if (/base64/i.test(name)) return tinyPng;
   if (/tag/i.test(name) && t.tag) return t.tag;
   const min = Math.max(1, spec.min ?? 1);
-  const candidates = [...TEXT_CANDIDATES, 'x'.repeat(min)];
-  return candidates.find((c) => c.length >= min && [...c].length <= spec.max && (!spec.pattern || spec.pattern.test(c)));
+  const fits = (c: string) => c.length >= min && [...c].length <= spec.max && (!spec.pattern || spec.pattern.test(c));
+  const plain = [...TEXT_CANDIDATES, 'x'.repeat(min)].find(fits);
+  if (plain !== undefined || !spec.pattern) return plain;
+  // A text of a format of its own: made from the pattern, the same one on every call.
+  return fc.sample(fc.stringMatching(spec.pattern), { numRuns: 50, seed: 21 }).find(fits);
 }
 
 function valueFor(name: string, spec: FieldSpec, t: Targets): unknown {

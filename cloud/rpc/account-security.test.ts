@@ -70,6 +70,14 @@ describe('password recovery', () => {
     expect(cloud.cloud.store.db.prepare('SELECT COUNT(*) AS n FROM recovery_passwords WHERE user_id = ?').get(a.userId)).toEqual({ n: 0 });
   });
 
+  it('lets only one of two parallel sign-ins use the same mailed password', async () => {
+    const a = await newAccount('before123');
+    await result(cloud.url, 'app.forgetPassword', { email: a.email });
+    const mailed = await mailedPassword(a.email);
+    const [first, second] = await Promise.all([login(a.name, mailed), login(a.name, mailed)]);
+    expect([first.status, second.status].sort()).toEqual([200, 401]);
+  });
+
   it('expires a mailed password after 30 minutes', async () => {
     const a = await newAccount('before123');
     await result(cloud.url, 'app.forgetPassword', { email: a.email });

@@ -39,12 +39,14 @@ const RECOVERIES_CHECKED = 3;
 async function useRecoveryPassword(ctx: CallContext, user: UserRow, password: string): Promise<boolean> {
   for (const recovery of ctx.store.recoveries.live(user.id, ctx.now(), RECOVERIES_CHECKED)) {
     if (!(await verifyPassword(password, recovery.password_hash))) continue;
-    ctx.store.transaction(() => {
+    // Two sign-ins with the same mail: only the first uses it.
+    return ctx.store.transaction(() => {
+      if (!ctx.store.recoveries.claim(recovery.id)) return false;
       ctx.store.users.setPasswordHash(user.id, recovery.password_hash);
       ctx.store.recoveries.clear(user.id);
       ctx.store.sessions.revokeAll(user.id);
+      return true;
     });
-    return true;
   }
   return false;
 }

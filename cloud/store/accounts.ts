@@ -62,11 +62,14 @@ export function recoveryRepo(db: Db) {
     'SELECT * FROM recovery_passwords WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT ?',
   );
   const clear = db.prepare<[number]>('DELETE FROM recovery_passwords WHERE user_id = ?');
+  const claim = db.prepare<[number]>('DELETE FROM recovery_passwords WHERE id = ?');
   const dropExpired = db.prepare<[number]>('DELETE FROM recovery_passwords WHERE expires_at <= ?');
   return {
     insert: (userId: number, passwordHash: string, now: number, expiresAt: number) => void insert.run(userId, passwordHash, now, expiresAt),
     live: (userId: number, now: number, max: number) => live.all(userId, now, max),
     clear: (userId: number) => void clear.run(userId),
+    /** Takes one for use; false when another sign-in took it first. */
+    claim: (id: number) => claim.run(id).changes > 0,
     dropExpired: (now: number) => void dropExpired.run(now),
   };
 }

@@ -1,14 +1,15 @@
 /**
- * 200 clients on one development cloud over loopback for three rounds: mixed reads and uploads at a
+ * 200 clients on one development cloud over loopback for three rounds (or as many as asked): mixed reads and uploads at a
  * person's pace. Prints requests, errors and latency per round, and the heap after each round
  * against the heap before the first, to show whether memory grows.
- * Run: node --expose-gc --import tsx bench/load.bench.ts [seconds per round, default 60] [clients, default 200]
+ * Run: node --expose-gc --import tsx bench/load.bench.ts [seconds per round, default 60] [clients, default 200] [rounds, default 3]
  */
 import { startCloud } from '../cloud/app';
 import { makeClients, runLoad } from '../cloud/testing/load';
 
 const seconds = Math.max(1, Number(process.argv[2] ?? 60));
 const count = Math.max(1, Number(process.argv[3] ?? 200));
+const rounds = Math.max(1, Number(process.argv[4] ?? 3));
 const gc = (globalThis as { gc?: () => void }).gc;
 const heapMb = () => {
   gc?.();
@@ -23,7 +24,7 @@ try {
   console.log(`${count} clients, ${seconds} s a round${gc ? '' : ' (run with --expose-gc for exact heap figures)'}`);
   console.log('round  requests  errors  uploads  req/s   p50 ms  p99 ms  max ms  heap MB (x first)  rss MB');
   let failed = false;
-  for (let round = 1; round <= 3; round++) {
+  for (let round = 1; round <= rounds; round++) {
     const f = await runLoad(cloud, clients, { clients: count, durationMs: seconds * 1000, uploadEveryMs: 3000 });
     const heap = heapMb();
     console.log(

@@ -10,6 +10,7 @@ import { Navigator } from './nav/navigator';
 import { loadScreenFactory } from './nav/screen-modules';
 import type { ScreenFactory } from './nav/screen';
 import type { RoutePath } from './nav/routes';
+import { screenContext, type FeedbackOwners } from './nav/screen-context';
 
 export interface AppContext {
   platform: Platform;
@@ -42,11 +43,12 @@ export function createAppContext(platform: Platform, settings: Settings, options
   });
   const i18n = new I18n(options.localeLoader ?? loadLocaleTexts);
   const ctx = {} as AppContext;
+  const feedbackOwners: FeedbackOwners = { toast: null, loading: null };
   const nav = new Navigator({
     events,
     logger: logger('nav'),
     resolve: options.resolveScreen ?? loadScreenFactory,
-    create: (factory, page) => factory(ctx, page),
+    create: (factory, page) => factory(screenContext(ctx, page, feedbackOwners), page),
     exitApp: () => platform.actions.exitApp(),
   });
   Object.assign(ctx, { platform, settings, account, rpc, i18n, t: i18n.t, events, nav, logger });

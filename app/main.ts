@@ -8,6 +8,7 @@ import { createAppContext } from './context';
 import { prepareApp, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
 import { ENTRY_PATH } from './nav/routes';
+import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
@@ -16,12 +17,13 @@ async function main(): Promise<void> {
     runsAs: settings.runsAs,
     appVersion: import.meta.env.PALLORA_APP_VERSION || '0.1.0',
     cancelLabel: () => t('common.cancel'),
+    confirmLabel: () => t('common.confirm'),
     bluetooth: settings.bluetooth,
   });
   const ctx = createAppContext(platform, settings);
   t = ctx.t;
   await prepareApp(ctx);
-  document.documentElement.lang = ctx.i18n.locale;
+  await bindUiKitLocale(() => ctx.i18n.locale, (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
   const entry = ctx.nav.restart(`/${ENTRY_PATH}`);

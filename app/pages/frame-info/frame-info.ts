@@ -119,10 +119,10 @@ export default defineScreen((ctx, page) => {
   }
 
   /** Asks first; then acts on the current picture. */
-  async function askThen(content: MessageKey, what: string, run: (device: Device) => Promise<void>): Promise<void> {
+  async function askThen(content: MessageKey, what: string, run: (device: Device) => Promise<void>, destructive = false): Promise<void> {
     const d = state.device;
     if (!d || !hasPicture(d)) return;
-    const { confirm } = await ctx.platform.feedback.modal({ title: ctx.t('common.tip'), content: ctx.t(content) });
+    const { confirm } = await ctx.platform.feedback.modal({ title: ctx.t('common.tip'), content: ctx.t(content), destructive });
     if (confirm) await quietly(what, () => run(d));
   }
 
@@ -185,10 +185,15 @@ export default defineScreen((ctx, page) => {
       state.downloading = false;
     },
     onDelete: () =>
-      askThen('frame-library.confirm_delete_photo', 'deleting', async (d) => {
-        await ctx.rpc.call('appFrame.deleteImage', { robotId: d.id, imageId: d.frameImageId! });
-        await loadFrame();
-      }),
+      askThen(
+        'frame-library.confirm_delete_photo',
+        'deleting',
+        async (d) => {
+          await ctx.rpc.call('appFrame.deleteImage', { robotId: d.id, imageId: d.frameImageId! });
+          await loadFrame();
+        },
+        true,
+      ),
     onShare: () =>
       askThen('frame-library.confirm_share_photo', 'sharing', async (d) => {
         await ctx.rpc.call('appFrame.shareImage', { robotId: d.id, imageId: d.frameImageId!, isShare: true });

@@ -7,6 +7,7 @@ import { readSettings } from './settings';
 import { createAppContext } from './context';
 import { prepareApp, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
+import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
 import { ENTRY_PATH } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
   await bindUiKitLocale(() => ctx.i18n.locale, (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
+  bindOverlayKeyboard(ctx.nav);
+  bindScreenTitleFocus(ctx.nav);
   const entry = ctx.nav.restart(`/${ENTRY_PATH}`);
   // The token check runs beside the entry screen, which does not wait for it.
   await entry.catch(() => undefined);

@@ -60,6 +60,11 @@ export class Overlays {
     while (this.closeTop(owner));
   }
 
+  /** How many are open in all; reactive. */
+  get size(): number {
+    return this.entries.length;
+  }
+
   count(owner: number): number {
     return this.entries.filter((e) => e.owner === owner).length;
   }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { MessageKey } from '../lib/i18n/keys';
 import type { AppEventName, AppEvents, EventBus } from '../lib/events';
 import { Timers } from './timers';
@@ -41,6 +41,17 @@ export class Page {
    */
   overlay(onClose: () => void): Overlay {
     return this.overlays.create(this.id, onClose);
+  }
+
+  /**
+   * An overlay shown while `isOpen()` holds (a flag of the screen's state): it takes its place on
+   * top when the flag turns on and leaves when it turns off; back or the screen's end runs `close`.
+   */
+  overlayWhile(isOpen: () => boolean, close: () => void): Overlay {
+    const overlay = this.overlay(close);
+    const stop = watch(isOpen, (open) => (open ? overlay.open() : overlay.close()), { flush: 'sync', immediate: true });
+    this.onClose(stop);
+    return overlay;
   }
 
   /** Closes the topmost open overlay of this screen; false when none is open. */

@@ -171,6 +171,8 @@ export interface LocalFiles {
   readAsDataUrl(path: string): Promise<string>;
   /** The file's bytes as base64, where the platform reads it directly. */
   readAsBase64?(path: string): Promise<string>;
+  /** Lets go of a temporary file (a picked, cropped or downloaded picture) nothing shows any more. */
+  release(path: string): void;
 }
 
 // ---------------------------------------------------------------- system actions

@@ -3,7 +3,7 @@ import { defineScreen } from '../../nav/screen';
 import type { Device, DeviceId, FrameImage, FrameInfo } from '../../../contract';
 import { CancelledError } from '../../platform/types';
 import type { MessageKey } from '../../lib/i18n/keys';
-import { firmwareStartsWith } from '../../lib/device-kind';
+import { deviceName, firmwareStartsWith } from '../../lib/device-kind';
 import { previewStyle } from '../../lib/preview';
 import { readBase64 } from '../../lib/files';
 import { saveToAlbum } from '../../lib/save-to-album';
@@ -39,6 +39,8 @@ export default defineScreen((ctx, page) => {
     panel: { width: 480, height: 800 },
     previewStyle: FIRST_PREVIEW_STYLE,
     loading: false,
+    /** The last load got no frame; the view offers a retry while there is nothing to show. */
+    loadFailed: false,
     refreshing: false,
     promptView: false,
     uploading: false,
@@ -52,6 +54,14 @@ export default defineScreen((ctx, page) => {
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
 
   const deviceId = (): DeviceId => state.device?.id ?? queryId;
+  page.overlayWhile(
+    () => state.photoOverlayOpen,
+    () => (state.photoOverlayOpen = false),
+  );
+  page.overlayWhile(
+    () => state.voiceOverlayOpen,
+    () => (state.voiceOverlayOpen = false),
+  );
 
   const followUp = createFollowUp({
     timers: page.timers,
@@ -75,6 +85,7 @@ export default defineScreen((ctx, page) => {
       info = await ctx.rpc.call('appFrame.getFrame', { id: deviceId() });
     } catch (error) {
       log.log('frame not loaded:', (error as Error).message);
+      state.loadFailed = true;
       return;
     } finally {
       state.loading = false;
@@ -82,8 +93,10 @@ export default defineScreen((ctx, page) => {
     if (page.isClosed) return;
     if (!isFrameInfo(info)) {
       log.error('appFrame.getFrame answered without a frame');
+      state.loadFailed = true;
       return;
     }
+    state.loadFailed = false;
     const device = info.robot;
     state.device = device;
     state.shared = info.isShared === true;
@@ -133,6 +146,7 @@ export default defineScreen((ctx, page) => {
     const b1 = firmwareStartsWith(d, 'B1');
     const image = state.currentImage;
     return {
+      name: deviceName(d),
       online,
       b1,
       cycle: cycleMark(d.frameImageChangeMinute, d.frameImageChangeType),
@@ -239,6 +253,7 @@ export default defineScreen((ctx, page) => {
           state.uploading = false;
         }
       }
+      ctx.platform.files.release(result.tempFilePath);
       await loadFrame();
     },
 

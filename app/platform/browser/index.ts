@@ -93,6 +93,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
     files: {
+      release(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      },
       async readAsDataUrl(path) {
         const response = await fetch(path);
         if (!response.ok) throw new Error(`readFile:fail ${path}`);

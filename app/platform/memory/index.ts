@@ -224,6 +224,13 @@ export class MemoryFiles {
     return path;
   }
   private readonly pending = new Map<string, Promise<void>>();
+  /** Paths let go of, in order. */
+  readonly released: string[] = [];
+  release(path: string): void {
+    this.released.push(path);
+    this.files.delete(path);
+    this.pending.delete(path);
+  }
   put(path: string, bytes: Uint8Array, type = 'application/octet-stream'): void {
     this.files.set(path, { type, bytes });
   }

@@ -12,7 +12,7 @@ export const actionSheetState = reactive<{
 }>({ open: false, items: [], title: '', cancelText: '', choose: () => undefined });
 
 /** The dialog buttons' colours: gold for an ordinary confirmation, red for a destructive one. */
-export const CONFIRM_COLOR = '#8a6508';
+export const CONFIRM_COLOR = '#876207';
 export const DESTRUCTIVE_COLOR = '#b3261e';
 
 /** The catalogue's texts for the dialog buttons, read at the moment a dialog opens. */

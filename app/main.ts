@@ -7,6 +7,7 @@ import { readSettings } from './settings';
 import { createAppContext } from './context';
 import { prepareApp, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
+import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
 import { ENTRY_PATH } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   // The token check runs beside the entry screen, which does not wait for it.
   await entry.catch(() => undefined);
   await checkSignIn(ctx);
+  await openStartLink(ctx.nav, location.hash);
 }
 
 main().catch((error) => {

@@ -41,12 +41,3 @@ export function readSettings(source: SettingsSource, servedFrom: string): Settin
   };
 }
 
-/**
- * Why these build-time values cannot make a working app, or null. Running inside the messenger
- * needs the messenger's own sign-in, which this app does not have: such a build could never sign in.
- */
-export function buildSettingsProblem(source: SettingsSource): string | null {
-  if (source.PALLORA_RUNS_AS === 'messenger')
-    return 'PALLORA_RUNS_AS=messenger is not supported: the messenger\'s own sign-in is not part of this app. Use "app" or "web".';
-  return null;
-}

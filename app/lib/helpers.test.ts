@@ -4,7 +4,7 @@ import { formatTime } from './time';
 import { previewBox, previewStyle } from './preview';
 import { deviceKind, deviceScreenUrl } from './device-kind';
 import { languageLabel, languages } from './languages';
-import { buildSettingsProblem } from '../settings';
+import { buildSettingsProblem } from '../../vite.config';
 import type { Device } from '../../contract';
 
 describe('base64 decoder', () => {

@@ -5,6 +5,7 @@ import { isRoutePath, routes, type RoutePath } from './routes';
 import { loadScreenFactory } from './screen-modules';
 import { screenView } from './view-modules';
 import { screensNotBuilt } from '../testing/screens-not-built';
+import { startLinkUrl } from './start-link';
 
 const APP = join(__dirname, '..');
 
@@ -53,5 +54,19 @@ describe('the screen table', () => {
 
   it.each(screensNotBuilt)('%s is still not built (take it off the list once it is)', (path) => {
     expect(existsSync(join(APP, `${path}.ts`)) || existsSync(join(APP, `${path}.vue`))).toBe(false);
+  });
+});
+
+describe('links into the app', () => {
+  it.each([
+    ['#/pages/frame-info/frame-info?id=5', '/pages/frame-info/frame-info?id=5'],
+    ['#/subPackages/eula/eula', '/subPackages/eula/eula'],
+    ['#/pages/robot/robot', null],
+    ['#/pages/nowhere/nowhere', null],
+    ['#/../../etc/passwd', null],
+    ['', null],
+    ['#pages/login/login', null],
+  ])('%j opens %j', (hash, url) => {
+    expect(startLinkUrl(hash)).toBe(url);
   });
 });

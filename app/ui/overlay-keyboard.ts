@@ -3,7 +3,11 @@
  * closes the topmost, and focus goes back to where it was when it closes.
  */
 import { nextTick, watch } from 'vue';
+import type { OverlayProps } from 'vant';
 import type { Navigator } from '../nav/navigator';
+
+/** The veil closes its sheet on a tap; for the keyboard, Escape does. It is no unnamed button. */
+export const veilProps = { role: undefined, tabindex: undefined } as unknown as Partial<OverlayProps>;
 
 /** The attributes every bottom sheet of the app's UI kit takes. */
 export function sheetAttrs(label: string, position: 'bottom' | 'center' = 'bottom') {
@@ -17,6 +21,7 @@ export function sheetAttrs(label: string, position: 'bottom' | 'center' = 'botto
     tabindex: 0,
     'aria-modal': 'true',
     'aria-label': label,
+    overlayProps: veilProps,
   } as const;
 }
 

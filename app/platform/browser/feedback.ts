@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import { CancelledError, type ActionSheetOptions, type Feedback } from '../types';
 
@@ -51,6 +51,13 @@ export function createVantFeedback(labels: DialogLabels): Feedback {
         () => true,
         () => false,
       );
+      // The kit names its dialog by a reference to its own text, which names nothing.
+      void nextTick(() => {
+        const dialog = [...document.querySelectorAll('.van-dialog')].at(-1);
+        dialog?.removeAttribute('aria-labelledby');
+        dialog?.setAttribute('aria-label', title || content || confirmText || confirmLabel?.() || '');
+        dialog?.setAttribute('aria-modal', 'true');
+      });
       // Closing the kit's dialog from outside never settles its promise; the abort answers instead.
       const dismissed = new Promise<boolean>((resolve) =>
         signal?.addEventListener(

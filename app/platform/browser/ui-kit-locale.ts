@@ -1,6 +1,8 @@
 /** The UI kit's own texts (dialog buttons, picker toolbars, loading words) in the app's language. */
 import { watch } from 'vue';
 import { Locale } from 'vant';
+// The kit carries its Chinese texts anyway: no chunk of their own.
+import zhCN from 'vant/es/locale/lang/zh-CN';
 import type { LocaleCode } from '../../lib/languages';
 
 type Pack = Parameters<typeof Locale.use>[1];
@@ -20,7 +22,7 @@ export const uiKitLocaleNames: Record<LocaleCode, string> = {
 };
 
 const packs: Record<string, () => Promise<{ default: Pack }>> = {
-  'zh-CN': () => import('vant/es/locale/lang/zh-CN'),
+  'zh-CN': () => Promise.resolve({ default: zhCN }),
   'zh-TW': () => import('vant/es/locale/lang/zh-TW'),
   'en-US': () => import('vant/es/locale/lang/en-US'),
   'ja-JP': () => import('vant/es/locale/lang/ja-JP'),

@@ -59,6 +59,11 @@ export class Page {
     return this.overlays.closeTop(this.id);
   }
 
+  /** How many overlays of this screen are open. */
+  get overlayCount(): number {
+    return this.overlays.count(this.id);
+  }
+
   closeOverlays(): void {
     this.overlays.closeAll(this.id);
   }

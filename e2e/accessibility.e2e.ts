@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
 import { shot, topScreen } from './harness';
-import { demo, signIn, startStack, type Stack } from './stack';
+import { demo, livingRoomId, signIn, startStack, type Stack } from './stack';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -17,7 +17,7 @@ let stack: Stack;
 let ids: { frame: number };
 beforeAll(async () => {
   stack = await startStack();
-  ids = { frame: stack.cloud.cloud.store.devices.byUuid('24:6F:28:B1:10:01')!.id };
+  ids = { frame: livingRoomId(stack) };
 });
 afterAll(() => stack?.close());
 

@@ -1,11 +1,8 @@
 /** The frame screen and library as a person meets them: captions, labels, insets, targets, an empty library. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { SHOTS_DIR, shot, topScreen } from './harness';
-import { demo, signIn, startStack, type Stack } from './stack';
+import { shot, topScreen } from './harness';
+import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
 
@@ -14,10 +11,8 @@ let frameId: number;
 let photo: string;
 beforeAll(async () => {
   stack = await startStack();
-  frameId = stack.cloud.cloud.store.devices.byUuid('24:6F:28:B1:10:01')!.id;
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  photo = join(SHOTS_DIR, 'details-photo.jpg');
-  await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#f4a261' } }).jpeg().toFile(photo);
+  frameId = livingRoomId(stack);
+  photo = await photoFile('details-photo.jpg', '#f4a261', 1200, 800);
 });
 afterAll(() => stack?.close());
 

@@ -1,11 +1,8 @@
 /** The phone's back gesture with each kind of overlay open, Escape, and the dialogs' own words in every language. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { SHOTS_DIR, shot, topScreen, watchErrors } from './harness';
-import { demo, signIn, startStack, type Stack } from './stack';
+import { shot, topScreen, watchErrors } from './harness';
+import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 import { languages } from '../app/lib/languages';
 
 const catalogues = import.meta.glob<{ default: Record<string, string> }>(['../app/lib/i18n/locales/*.ts', '!../app/lib/i18n/locales/*.test.ts']);
@@ -16,10 +13,8 @@ let frameId: number;
 let photo: string;
 beforeAll(async () => {
   stack = await startStack();
-  frameId = stack.cloud.cloud.store.devices.byUuid('24:6F:28:B1:10:01')!.id;
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  photo = join(SHOTS_DIR, 'overlay-photo.jpg');
-  await sharp({ create: { width: 900, height: 600, channels: 3, background: '#2a6f97' } }).jpeg().toFile(photo);
+  frameId = livingRoomId(stack);
+  photo = await photoFile('overlay-photo.jpg', '#2a6f97', 900, 600);
 });
 afterAll(() => stack?.close());
 

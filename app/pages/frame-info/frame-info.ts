@@ -5,7 +5,7 @@ import { CancelledError } from '../../platform/types';
 import type { MessageKey } from '../../lib/i18n/keys';
 import { deviceName, firmwareStartsWith } from '../../lib/device-kind';
 import { previewStyle } from '../../lib/preview';
-import { readBase64 } from '../../lib/files';
+import { uploadPhoto } from '../../lib/upload-photo';
 import { saveToAlbum } from '../../lib/save-to-album';
 import { cycleMark } from './cycle-mark';
 import { progressLine } from './follow-up';
@@ -245,15 +245,13 @@ export default defineScreen((ctx, page) => {
       if (!state.uploading) {
         state.uploading = true;
         try {
-          const base64 = await readBase64(ctx.platform.files, result.tempFilePath);
-          await ctx.rpc.call('appFrame.uploadImage', { robotId: deviceId(), base64, name: '' });
+          await uploadPhoto(ctx, deviceId(), result.tempFilePath);
         } catch (error) {
           log.log('photo not uploaded:', (error as Error).message);
         } finally {
           state.uploading = false;
         }
-      }
-      ctx.platform.files.release(result.tempFilePath);
+      } else ctx.platform.files.release(result.tempFilePath);
       await loadFrame();
     },
 

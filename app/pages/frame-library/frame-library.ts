@@ -9,7 +9,7 @@ import { createPictureActions } from './picture-actions';
 import { createTagPanel } from './tag-panel';
 import { createTextPanels } from './text-panels';
 import { panelSize } from '../frame-info/rotation';
-import { readBase64 } from '../../lib/files';
+import { uploadPhoto } from '../../lib/upload-photo';
 import { failureMessage } from '../../lib/rpc';
 
 export default defineScreen((ctx, page) => {
@@ -97,18 +97,19 @@ export default defineScreen((ctx, page) => {
     },
     async onPhotoSelected(result: { tempFilePath: string }) {
       view.photoOverlayOpen = false;
-      if (view.uploading) return;
+      if (view.uploading) {
+        ctx.platform.files.release(result.tempFilePath);
+        return;
+      }
       view.uploading = true;
       try {
-        const base64 = await readBase64(ctx.platform.files, result.tempFilePath);
-        await ctx.rpc.call('appFrame.uploadImage', { robotId: library.deviceId, base64, name: '' });
+        await uploadPhoto(ctx, library.deviceId, result.tempFilePath);
         ctx.events.emit('robot-update');
       } catch (error) {
         ctx.logger('pages/frame-library/frame-library').log('photo not uploaded:', failureMessage(error));
         ctx.platform.feedback.toast({ title: ctx.t('common.error') });
       } finally {
         view.uploading = false;
-        ctx.platform.files.release(result.tempFilePath);
       }
     },
     /** One save at a time: every save button shows the spinner while it runs. */

@@ -9,14 +9,16 @@ import type { Page } from 'playwright-core';
 import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
 import { shot, topScreen } from './harness';
-import { demo, livingRoomId, signIn, startStack, type Stack } from './stack';
+import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
 let ids: { frame: number };
+let photo: string;
 beforeAll(async () => {
   stack = await startStack();
+  photo = await photoFile('a11y-photo.jpg', '#6a994e');
   ids = { frame: livingRoomId(stack) };
 });
 afterAll(() => stack?.close());
@@ -51,6 +53,16 @@ const overlays: OverlayCase[] = [
   { name: 'language picker', route: 'pages/home/home', open: (p) => inTop(p, 'pages/home/home', '.lang-picker').click() },
   { name: 'rotation sheet', route: 'pages/frame-info/frame-info', open: (p) => inTop(p, 'pages/frame-info/frame-info', '[data-test="rotation"]').click() },
   { name: 'delete dialog', route: 'pages/frame-info/frame-info', open: (p) => inTop(p, 'pages/frame-info/frame-info', '[data-test="delete"]').click() },
+  {
+    name: 'photo cropper',
+    route: 'pages/frame-info/frame-info',
+    async open(p) {
+      const chooser = p.waitForEvent('filechooser');
+      await inTop(p, 'pages/frame-info/frame-info', '[data-test="photo"]').click();
+      await (await chooser).setFiles(photo);
+      await p.locator('[data-test="confirm"]:visible').waitFor();
+    },
+  },
   { name: 'tag panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="tags"]').click() },
   { name: 'rename panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="rename"]').click() },
   { name: 'clear-all dialog', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="clear"]').click() },

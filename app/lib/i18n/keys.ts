@@ -18,6 +18,11 @@ export const messageKeys = [
   'common.error',
   'common.try-again-later',
   'common.library-full',
+  'common.back',
+  'common.retry',
+  'common.load-failed',
+  'common.cloud-unreachable',
+  'common.uploading-photo',
 
   'robot.navtitle',
   'robot.conndevice',
@@ -58,6 +63,8 @@ export const messageKeys = [
 
   'robot-list.nodata',
   'robot-list.shared',
+  'robot-list.battery',
+  'robot-list.charging',
 
   'robot-guide.navtitle',
 

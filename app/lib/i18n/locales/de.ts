@@ -20,6 +20,11 @@ const de = {
   'common.error': 'Etwas ist schiefgelaufen. Bitte versuche es erneut',
   'common.try-again-later': 'Gerade zu viele Anfragen. Bitte versuche es später erneut',
   'common.library-full': 'Die Bibliothek des Rahmens ist voll. Lösche einige Bilder und versuche es dann erneut',
+  'common.back': 'Zurück',
+  'common.retry': 'Erneut versuchen',
+  'common.load-failed': 'Laden fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
+  'common.cloud-unreachable': 'Die Pallora-Cloud ist nicht erreichbar. Prüfe die Verbindung.',
+  'common.uploading-photo': 'Foto wird hochgeladen…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Gerät verbinden',
@@ -60,6 +65,8 @@ const de = {
 
   'robot-list.nodata': 'Noch keine Geräte. Verbinde ein Gerät, um loszulegen',
   'robot-list.shared': 'Geteilt',
+  'robot-list.battery': 'Akku',
+  'robot-list.charging': 'Lädt',
 
   'robot-guide.navtitle': 'Anleitung',
 

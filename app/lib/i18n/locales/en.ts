@@ -20,6 +20,11 @@ const en = {
   'common.error': 'Something went wrong, please try again',
   'common.try-again-later': 'Too many requests for now, please try again later',
   'common.library-full': "The frame's library is full. Delete some pictures, then try again",
+  'common.back': 'Back',
+  'common.retry': 'Retry',
+  'common.load-failed': 'Could not load. Check your connection and try again.',
+  'common.cloud-unreachable': 'Cannot reach the Pallora cloud. Check your connection.',
+  'common.uploading-photo': 'Uploading photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connect Device',
@@ -60,6 +65,8 @@ const en = {
 
   'robot-list.nodata': 'No Devices found, please connect a device to use',
   'robot-list.shared': 'Shared',
+  'robot-list.battery': 'Battery',
+  'robot-list.charging': 'Charging',
 
   'robot-guide.navtitle': 'Guide',
 

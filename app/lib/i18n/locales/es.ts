@@ -20,6 +20,11 @@ const es = {
   'common.error': 'Algo salió mal. Inténtalo de nuevo',
   'common.try-again-later': 'Demasiadas solicitudes por ahora. Inténtalo más tarde',
   'common.library-full': 'La biblioteca del marco está llena. Elimina algunas imágenes y vuelve a intentarlo',
+  'common.back': 'Atrás',
+  'common.retry': 'Reintentar',
+  'common.load-failed': 'No se pudo cargar. Comprueba la conexión e inténtalo de nuevo.',
+  'common.cloud-unreachable': 'No se puede conectar con la nube de Pallora. Comprueba la conexión.',
+  'common.uploading-photo': 'Subiendo foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Conectar dispositivo',
@@ -60,6 +65,8 @@ const es = {
 
   'robot-list.nodata': 'No tienes dispositivos. Conecta uno para empezar',
   'robot-list.shared': 'Compartido',
+  'robot-list.battery': 'Batería',
+  'robot-list.charging': 'Cargando',
 
   'robot-guide.navtitle': 'Guía',
 

@@ -20,6 +20,11 @@ const fr = {
   'common.error': 'Une erreur est survenue, veuillez réessayer',
   'common.try-again-later': 'Trop de demandes pour le moment, veuillez réessayer plus tard',
   'common.library-full': 'La bibliothèque du cadre est pleine. Supprimez quelques images, puis réessayez',
+  'common.back': 'Retour',
+  'common.retry': 'Réessayer',
+  'common.load-failed': 'Chargement impossible. Vérifiez votre connexion et réessayez.',
+  'common.cloud-unreachable': 'Impossible de joindre le cloud Pallora. Vérifiez votre connexion.',
+  'common.uploading-photo': 'Envoi de la photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connecter un appareil',
@@ -60,6 +65,8 @@ const fr = {
 
   'robot-list.nodata': 'Aucun appareil. Connectez un appareil pour commencer',
   'robot-list.shared': 'Partagé',
+  'robot-list.battery': 'Batterie',
+  'robot-list.charging': 'En charge',
 
   'robot-guide.navtitle': "Mode d'emploi",
 

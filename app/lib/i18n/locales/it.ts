@@ -20,6 +20,11 @@ const it = {
   'common.error': 'Qualcosa è andato storto, riprova',
   'common.try-again-later': 'Troppe richieste per ora, riprova più tardi',
   'common.library-full': 'La libreria della cornice è piena. Elimina alcune immagini e riprova',
+  'common.back': 'Indietro',
+  'common.retry': 'Riprova',
+  'common.load-failed': 'Impossibile caricare. Controlla la connessione e riprova.',
+  'common.cloud-unreachable': 'Impossibile raggiungere il cloud Pallora. Controlla la connessione.',
+  'common.uploading-photo': 'Caricamento della foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connetti dispositivo',
@@ -60,6 +65,8 @@ const it = {
 
   'robot-list.nodata': 'Nessun dispositivo. Connettine uno per iniziare',
   'robot-list.shared': 'Condiviso',
+  'robot-list.battery': 'Batteria',
+  'robot-list.charging': 'In carica',
 
   'robot-guide.navtitle': 'Guida',
 

@@ -20,6 +20,11 @@ const ja = {
   'common.error': 'エラーが発生しました。もう一度お試しください',
   'common.try-again-later': '現在リクエストが多すぎます。しばらくしてからもう一度お試しください',
   'common.library-full': 'フレームのライブラリがいっぱいです。画像を削除してからもう一度お試しください',
+  'common.back': '戻る',
+  'common.retry': '再試行',
+  'common.load-failed': '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  'common.cloud-unreachable': 'Pallora クラウドに接続できません。接続を確認してください。',
+  'common.uploading-photo': '写真をアップロード中…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'デバイスを接続',
@@ -60,6 +65,8 @@ const ja = {
 
   'robot-list.nodata': 'デバイスがありません。デバイスを接続してください',
   'robot-list.shared': '共有',
+  'robot-list.battery': 'バッテリー',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使い方ガイド',
 

@@ -20,6 +20,11 @@ const ko = {
   'common.error': '문제가 발생했습니다. 다시 시도해 주세요',
   'common.try-again-later': '지금은 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요',
   'common.library-full': '액자 라이브러리가 가득 찼습니다. 사진을 일부 삭제한 후 다시 시도해 주세요',
+  'common.back': '뒤로',
+  'common.retry': '다시 시도',
+  'common.load-failed': '불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
+  'common.cloud-unreachable': 'Pallora 클라우드에 연결할 수 없습니다. 연결을 확인하세요.',
+  'common.uploading-photo': '사진 업로드 중…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '기기 연결',
@@ -60,6 +65,8 @@ const ko = {
 
   'robot-list.nodata': '등록된 기기가 없습니다. 기기를 연결해 주세요',
   'robot-list.shared': '공유됨',
+  'robot-list.battery': '배터리',
+  'robot-list.charging': '충전 중',
 
   'robot-guide.navtitle': '사용 가이드',
 

@@ -23,6 +23,11 @@ const ru = {
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз',
   'common.try-again-later': 'Слишком много запросов. Попробуйте позже',
   'common.library-full': 'Библиотека рамки заполнена. Удалите несколько изображений и попробуйте снова',
+  'common.back': 'Назад',
+  'common.retry': 'Повторить',
+  'common.load-failed': 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
+  'common.cloud-unreachable': 'Нет связи с облаком Pallora. Проверьте подключение.',
+  'common.uploading-photo': 'Загрузка фото…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Подключить устройство',
@@ -63,6 +68,8 @@ const ru = {
 
   'robot-list.nodata': 'Устройств пока нет. Подключите устройство, чтобы начать',
   'robot-list.shared': 'Общий доступ',
+  'robot-list.battery': 'Заряд',
+  'robot-list.charging': 'Заряжается',
 
   'robot-guide.navtitle': 'Инструкция',
 

@@ -20,6 +20,11 @@ const zhHant = {
   'common.error': '發生錯誤，請稍後再試',
   'common.try-again-later': '請求過於頻繁，請稍後再試',
   'common.library-full': '相框圖庫已滿，請刪除部分圖片後再試',
+  'common.back': '返回',
+  'common.retry': '重試',
+  'common.load-failed': '載入失敗，請檢查網路後重試',
+  'common.cloud-unreachable': '無法連線 Pallora 雲端服務，請檢查網路',
+  'common.uploading-photo': '正在上傳照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '連接裝置',
@@ -60,6 +65,8 @@ const zhHant = {
 
   'robot-list.nodata': '尚未新增裝置，請先連接裝置',
   'robot-list.shared': '共享',
+  'robot-list.battery': '電量',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使用說明',
 

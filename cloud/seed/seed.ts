@@ -30,9 +30,9 @@ interface SeedPicture {
 
 const MODELS = [
   { code: 'A1', name: 'Pallora Companion', avatar: 'companion-a1.png', art: 'robot', enableChangeRole: true },
-  { code: 'B1', name: 'Pallora Frame 7.3"', avatar: 'frame-b1.png', art: 'frame', screenWidth: 800, screenHeight: 480, refreshTime: 20 },
-  { code: 'C1', name: 'Pallora Frame 13.3"', avatar: 'frame-c1.png', art: 'frame-large', screenWidth: 1200, screenHeight: 1600, refreshTime: 30 },
-  { code: 'D1', name: 'Pallora Badge', avatar: 'badge-d1.png', art: 'badge', screenWidth: 400, screenHeight: 300, refreshTime: 8 },
+  { code: 'B1', name: 'Pallora Frame 7.3"', avatar: 'frame-b1.png', art: 'frame', screenWidth: 800, screenHeight: 480, refreshTime: 20, panelPalette: 'grey4' },
+  { code: 'C1', name: 'Pallora Frame 13.3"', avatar: 'frame-c1.png', art: 'frame-large', screenWidth: 1200, screenHeight: 1600, refreshTime: 30, panelPalette: 'colour6' },
+  { code: 'D1', name: 'Pallora Badge', avatar: 'badge-d1.png', art: 'badge', screenWidth: 400, screenHeight: 300, refreshTime: 8, panelPalette: 'bwr' },
 ] as const satisfies readonly (NewModel & { art: AvatarName })[];
 
 const ROLES = [

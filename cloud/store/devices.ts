@@ -65,6 +65,7 @@ export interface DeviceRow extends DeviceColumns {
   model_screen_height: number | null;
   model_refresh_time: number | null;
   model_enable_change_role: number | null;
+  model_panel_palette: string | null;
   dist_enable_custom_role: number | null;
   dist_custom_role_price: number | null;
   dist_custom_role_with_voice_price: number | null;
@@ -94,7 +95,7 @@ const KNOWN = new Set<string>(COLUMNS);
 const SELECT = `
 SELECT d.*,
   m.code AS model_code, m.name AS model_name, m.avatar AS model_avatar, m.screen_width AS model_screen_width,
-  m.screen_height AS model_screen_height, m.refresh_time AS model_refresh_time, m.enable_change_role AS model_enable_change_role,
+  m.screen_height AS model_screen_height, m.refresh_time AS model_refresh_time, m.enable_change_role AS model_enable_change_role, m.panel_palette AS model_panel_palette,
   ds.enable_custom_role AS dist_enable_custom_role, ds.custom_role_price AS dist_custom_role_price,
   ds.custom_role_with_voice_price AS dist_custom_role_with_voice_price,
   r.name AS role_name, r.avatar AS role_avatar

@@ -23,6 +23,10 @@ export const messageKeys = [
   'common.load-failed',
   'common.cloud-unreachable',
   'common.uploading-photo',
+  'common.panel-preview',
+  'common.panel-preview-loading',
+  'common.panel-preview-failed',
+  'common.app-updated',
 
   'robot.navtitle',
   'robot.conndevice',
@@ -65,6 +69,12 @@ export const messageKeys = [
   'robot-list.shared',
   'robot-list.battery',
   'robot-list.charging',
+  'robot-list.welcome-title',
+  'robot-list.welcome-text',
+  'robot-list.guide-ble-title',
+  'robot-list.guide-ble-text',
+  'robot-list.guide-share-title',
+  'robot-list.guide-share-text',
 
   'robot-guide.navtitle',
 
@@ -108,6 +118,14 @@ export const messageKeys = [
   'ble-connect.publicwifi',
   'ble-connect.ble-note-weixin',
   'ble-connect.setwifi-failed',
+  'ble-connect.join-wrong-password',
+  'ble-connect.join-not-found',
+  'ble-connect.join-weak-signal',
+  'ble-connect.join-failed',
+  'ble-connect.joining',
+  'ble-connect.other-network',
+  'ble-connect.network-name',
+  'ble-connect.choose-another',
 
   'home.navtitle',
   'home.title',

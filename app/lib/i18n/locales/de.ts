@@ -25,6 +25,10 @@ const de = {
   'common.load-failed': 'Laden fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
   'common.cloud-unreachable': 'Die Pallora-Cloud ist nicht erreichbar. Prüfe die Verbindung.',
   'common.uploading-photo': 'Foto wird hochgeladen…',
+  'common.panel-preview': 'E-Paper-Vorschau',
+  'common.panel-preview-loading': 'Vorschau wird gezeichnet…',
+  'common.panel-preview-failed': 'Die Vorschau konnte nicht gezeichnet werden.',
+  'common.app-updated': 'Pallora wurde auf die neue Version aktualisiert.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Gerät verbinden',
@@ -67,6 +71,12 @@ const de = {
   'robot-list.shared': 'Geteilt',
   'robot-list.battery': 'Akku',
   'robot-list.charging': 'Lädt',
+  'robot-list.welcome-title': 'Willkommen bei Pallora',
+  'robot-list.welcome-text': 'Pallora bringt KI-Bilder und Ihre Fotos auf E-Paper-Rahmen und E-Ink-Badges und gibt einem Begleitroboter Stimme und Wesen.',
+  'robot-list.guide-ble-title': 'Ein neues Gerät in Ihrer Nähe',
+  'robot-list.guide-ble-text': 'Rahmen, Badges und Roboter: Schalten Sie das Gerät ein, halten Sie es nah ans Telefon und fügen Sie es über Bluetooth hinzu. Rahmen und Roboter verbinden sich danach mit Ihrem WLAN.',
+  'robot-list.guide-share-title': 'Ein Rahmen, den jemand mit Ihnen teilt',
+  'robot-list.guide-share-text': 'Bitten Sie den Besitzer um den Freigabecode aus den Rahmeneinstellungen und geben Sie ihn hier ein.',
 
   'robot-guide.navtitle': 'Anleitung',
 
@@ -110,6 +120,14 @@ const de = {
   'ble-connect.publicwifi': 'Mit öffentlichem WiFi verbinden, kein Passwort nötig',
   'ble-connect.ble-note-weixin': 'Wird kein Gerät angezeigt? Erlaube WeChat in den Einstellungen deines Smartphones den Zugriff auf Bluetooth und Standort.',
   'ble-connect.setwifi-failed': 'WiFi-Einstellungen konnten nicht gesendet werden. Bitte versuche es erneut',
+  'ble-connect.join-wrong-password': 'Das Gerät konnte sich nicht verbinden: Das Passwort wurde nicht angenommen. Prüfen Sie es und versuchen Sie es erneut.',
+  'ble-connect.join-not-found': 'Das Gerät findet dieses Netzwerk nicht. Prüfen Sie den Namen oder wählen Sie ein anderes Netzwerk.',
+  'ble-connect.join-weak-signal': 'Das Signal des Netzwerks ist am Standort des Geräts zu schwach. Stellen Sie es näher an den Router oder wählen Sie ein anderes Netzwerk.',
+  'ble-connect.join-failed': 'Das Gerät konnte sich nicht mit diesem Netzwerk verbinden. Versuchen Sie es erneut oder wählen Sie ein anderes Netzwerk.',
+  'ble-connect.joining': 'Das Gerät verbindet sich mit dem Netzwerk…',
+  'ble-connect.other-network': 'Anderes Netzwerk',
+  'ble-connect.network-name': 'Netzwerkname (SSID)',
+  'ble-connect.choose-another': 'Anderes Netzwerk wählen',
 
   'home.navtitle': 'Konto',
   'home.title': 'Pallora AI',

@@ -25,6 +25,10 @@ const en = {
   'common.load-failed': 'Could not load. Check your connection and try again.',
   'common.cloud-unreachable': 'Cannot reach the Pallora cloud. Check your connection.',
   'common.uploading-photo': 'Uploading photo…',
+  'common.panel-preview': 'E-paper preview',
+  'common.panel-preview-loading': 'Drawing the preview…',
+  'common.panel-preview-failed': 'The preview could not be drawn.',
+  'common.app-updated': 'Pallora has been updated to its new version.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connect Device',
@@ -67,6 +71,12 @@ const en = {
   'robot-list.shared': 'Shared',
   'robot-list.battery': 'Battery',
   'robot-list.charging': 'Charging',
+  'robot-list.welcome-title': 'Welcome to Pallora',
+  'robot-list.welcome-text': 'Pallora brings AI pictures and your photos to e-paper frames and e-ink badges, and gives a companion robot its voice and manner.',
+  'robot-list.guide-ble-title': 'A new device next to you',
+  'robot-list.guide-ble-text': 'Frames, badges and robots: switch the device on, keep it close to your phone and add it over Bluetooth. Frames and robots then join your Wi-Fi.',
+  'robot-list.guide-share-title': 'A frame someone shares with you',
+  'robot-list.guide-share-text': 'Ask its owner for the share code from the frame’s settings and enter it here.',
 
   'robot-guide.navtitle': 'Guide',
 
@@ -110,6 +120,14 @@ const en = {
   'ble-connect.publicwifi': 'Connect to public WiFi, no password required',
   'ble-connect.ble-note-weixin': "If no device shows up, allow WeChat to use Bluetooth and location in your phone's settings.",
   'ble-connect.setwifi-failed': 'Could not send the WiFi settings to the device, please try again',
+  'ble-connect.join-wrong-password': 'The device could not join: the password was not accepted. Check it and try again.',
+  'ble-connect.join-not-found': 'The device cannot find this network. Check the name, or choose another network.',
+  'ble-connect.join-weak-signal': 'The network’s signal is too weak where the device stands. Move it closer to the router, or choose another network.',
+  'ble-connect.join-failed': 'The device could not join this network. Try again, or choose another network.',
+  'ble-connect.joining': 'The device is joining the network…',
+  'ble-connect.other-network': 'Other network',
+  'ble-connect.network-name': 'Network name (SSID)',
+  'ble-connect.choose-another': 'Choose another network',
 
   'home.navtitle': 'Home',
   'home.title': 'Pallora AI',

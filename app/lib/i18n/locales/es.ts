@@ -25,6 +25,10 @@ const es = {
   'common.load-failed': 'No se pudo cargar. Comprueba la conexión e inténtalo de nuevo.',
   'common.cloud-unreachable': 'No se puede conectar con la nube de Pallora. Comprueba la conexión.',
   'common.uploading-photo': 'Subiendo foto…',
+  'common.panel-preview': 'Vista previa e-paper',
+  'common.panel-preview-loading': 'Preparando la vista previa…',
+  'common.panel-preview-failed': 'No se pudo preparar la vista previa.',
+  'common.app-updated': 'Pallora se ha actualizado a la nueva versión.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Conectar dispositivo',
@@ -67,6 +71,12 @@ const es = {
   'robot-list.shared': 'Compartido',
   'robot-list.battery': 'Batería',
   'robot-list.charging': 'Cargando',
+  'robot-list.welcome-title': 'Te damos la bienvenida a Pallora',
+  'robot-list.welcome-text': 'Pallora lleva imágenes de IA y tus fotos a marcos e-paper e insignias e-ink, y da voz y carácter a un robot de compañía.',
+  'robot-list.guide-ble-title': 'Un dispositivo nuevo a tu lado',
+  'robot-list.guide-ble-text': 'Marcos, insignias y robots: enciende el dispositivo, mantenlo cerca del teléfono y añádelo por Bluetooth. Los marcos y robots se conectan después a tu wifi.',
+  'robot-list.guide-share-title': 'Un marco que alguien comparte contigo',
+  'robot-list.guide-share-text': 'Pide a su propietario el código para compartir de los ajustes del marco e introdúcelo aquí.',
 
   'robot-guide.navtitle': 'Guía',
 
@@ -110,6 +120,14 @@ const es = {
   'ble-connect.publicwifi': 'Conectar a una red WiFi pública, sin contraseña',
   'ble-connect.ble-note-weixin': 'Si no aparece ningún dispositivo, permite que WeChat use el Bluetooth y la ubicación en los ajustes del teléfono.',
   'ble-connect.setwifi-failed': 'No se pudo enviar la configuración WiFi. Inténtalo de nuevo',
+  'ble-connect.join-wrong-password': 'El dispositivo no pudo conectarse: la contraseña no se aceptó. Revísala e inténtalo de nuevo.',
+  'ble-connect.join-not-found': 'El dispositivo no encuentra esta red. Revisa el nombre o elige otra red.',
+  'ble-connect.join-weak-signal': 'La señal de la red es demasiado débil donde está el dispositivo. Acércalo al router o elige otra red.',
+  'ble-connect.join-failed': 'El dispositivo no pudo conectarse a esta red. Inténtalo de nuevo o elige otra red.',
+  'ble-connect.joining': 'El dispositivo se está conectando a la red…',
+  'ble-connect.other-network': 'Otra red',
+  'ble-connect.network-name': 'Nombre de la red (SSID)',
+  'ble-connect.choose-another': 'Elegir otra red',
 
   'home.navtitle': 'Mi cuenta',
   'home.title': 'Pallora AI',

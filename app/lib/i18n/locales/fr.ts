@@ -25,6 +25,10 @@ const fr = {
   'common.load-failed': 'Chargement impossible. Vérifiez votre connexion et réessayez.',
   'common.cloud-unreachable': 'Impossible de joindre le cloud Pallora. Vérifiez votre connexion.',
   'common.uploading-photo': 'Envoi de la photo…',
+  'common.panel-preview': 'Aperçu e-paper',
+  'common.panel-preview-loading': 'Préparation de l’aperçu…',
+  'common.panel-preview-failed': 'Impossible de préparer l’aperçu.',
+  'common.app-updated': 'Pallora a été mis à jour vers la nouvelle version.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connecter un appareil',
@@ -67,6 +71,12 @@ const fr = {
   'robot-list.shared': 'Partagé',
   'robot-list.battery': 'Batterie',
   'robot-list.charging': 'En charge',
+  'robot-list.welcome-title': 'Bienvenue dans Pallora',
+  'robot-list.welcome-text': 'Pallora affiche des images d’IA et vos photos sur des cadres e-paper et des badges e-ink, et donne sa voix et son caractère à un robot compagnon.',
+  'robot-list.guide-ble-title': 'Un nouvel appareil près de vous',
+  'robot-list.guide-ble-text': 'Cadres, badges et robots : allumez l’appareil, gardez-le près du téléphone et ajoutez-le par Bluetooth. Les cadres et les robots rejoignent ensuite votre Wi-Fi.',
+  'robot-list.guide-share-title': 'Un cadre que l’on partage avec vous',
+  'robot-list.guide-share-text': 'Demandez à son propriétaire le code de partage des réglages du cadre et saisissez-le ici.',
 
   'robot-guide.navtitle': "Mode d'emploi",
 
@@ -110,6 +120,14 @@ const fr = {
   'ble-connect.publicwifi': 'Se connecter à un WiFi public, sans mot de passe',
   'ble-connect.ble-note-weixin': "Si aucun appareil n'apparaît, autorisez WeChat à utiliser le Bluetooth et la localisation dans les réglages de votre téléphone.",
   'ble-connect.setwifi-failed': "Impossible d'envoyer les réglages WiFi. Veuillez réessayer",
+  'ble-connect.join-wrong-password': 'L’appareil n’a pas pu se connecter : le mot de passe a été refusé. Vérifiez-le et réessayez.',
+  'ble-connect.join-not-found': 'L’appareil ne trouve pas ce réseau. Vérifiez le nom ou choisissez un autre réseau.',
+  'ble-connect.join-weak-signal': 'Le signal du réseau est trop faible à l’endroit de l’appareil. Rapprochez-le du routeur ou choisissez un autre réseau.',
+  'ble-connect.join-failed': 'L’appareil n’a pas pu rejoindre ce réseau. Réessayez ou choisissez un autre réseau.',
+  'ble-connect.joining': 'L’appareil rejoint le réseau…',
+  'ble-connect.other-network': 'Autre réseau',
+  'ble-connect.network-name': 'Nom du réseau (SSID)',
+  'ble-connect.choose-another': 'Choisir un autre réseau',
 
   'home.navtitle': 'Mon compte',
   'home.title': 'Pallora AI',

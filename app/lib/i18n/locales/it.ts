@@ -25,6 +25,10 @@ const it = {
   'common.load-failed': 'Impossibile caricare. Controlla la connessione e riprova.',
   'common.cloud-unreachable': 'Impossibile raggiungere il cloud Pallora. Controlla la connessione.',
   'common.uploading-photo': 'Caricamento della foto…',
+  'common.panel-preview': 'Anteprima e-paper',
+  'common.panel-preview-loading': 'Preparazione dell’anteprima…',
+  'common.panel-preview-failed': 'Impossibile preparare l’anteprima.',
+  'common.app-updated': 'Pallora è stato aggiornato alla nuova versione.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connetti dispositivo',
@@ -67,6 +71,12 @@ const it = {
   'robot-list.shared': 'Condiviso',
   'robot-list.battery': 'Batteria',
   'robot-list.charging': 'In carica',
+  'robot-list.welcome-title': 'Benvenuto in Pallora',
+  'robot-list.welcome-text': 'Pallora porta immagini IA e le tue foto su cornici e-paper e badge e-ink, e dà voce e carattere a un robot da compagnia.',
+  'robot-list.guide-ble-title': 'Un nuovo dispositivo accanto a te',
+  'robot-list.guide-ble-text': 'Cornici, badge e robot: accendi il dispositivo, tienilo vicino al telefono e aggiungilo via Bluetooth. Cornici e robot si collegano poi al tuo Wi-Fi.',
+  'robot-list.guide-share-title': 'Una cornice che qualcuno condivide con te',
+  'robot-list.guide-share-text': 'Chiedi al proprietario il codice di condivisione dalle impostazioni della cornice e inseriscilo qui.',
 
   'robot-guide.navtitle': 'Guida',
 
@@ -110,6 +120,14 @@ const it = {
   'ble-connect.publicwifi': 'Connetti a una rete WiFi pubblica, senza password',
   'ble-connect.ble-note-weixin': 'Se non compare nessun dispositivo, consenti a WeChat di usare Bluetooth e posizione nelle impostazioni del telefono.',
   'ble-connect.setwifi-failed': 'Impossibile inviare le impostazioni WiFi. Riprova',
+  'ble-connect.join-wrong-password': 'Il dispositivo non è riuscito a connettersi: la password non è stata accettata. Controllala e riprova.',
+  'ble-connect.join-not-found': 'Il dispositivo non trova questa rete. Controlla il nome o scegli un’altra rete.',
+  'ble-connect.join-weak-signal': 'Il segnale della rete è troppo debole dove si trova il dispositivo. Avvicinalo al router o scegli un’altra rete.',
+  'ble-connect.join-failed': 'Il dispositivo non è riuscito a connettersi a questa rete. Riprova o scegli un’altra rete.',
+  'ble-connect.joining': 'Il dispositivo si sta connettendo alla rete…',
+  'ble-connect.other-network': 'Altra rete',
+  'ble-connect.network-name': 'Nome della rete (SSID)',
+  'ble-connect.choose-another': 'Scegli un’altra rete',
 
   'home.navtitle': 'Profilo',
   'home.title': 'Pallora AI',

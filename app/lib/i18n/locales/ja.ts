@@ -25,6 +25,10 @@ const ja = {
   'common.load-failed': '読み込めませんでした。接続を確認して、もう一度お試しください。',
   'common.cloud-unreachable': 'Pallora クラウドに接続できません。接続を確認してください。',
   'common.uploading-photo': '写真をアップロード中…',
+  'common.panel-preview': '電子ペーパーのプレビュー',
+  'common.panel-preview-loading': 'プレビューを作成中…',
+  'common.panel-preview-failed': 'プレビューを作成できませんでした。',
+  'common.app-updated': 'Pallora を新しいバージョンに更新しました。',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'デバイスを接続',
@@ -67,6 +71,12 @@ const ja = {
   'robot-list.shared': '共有',
   'robot-list.battery': 'バッテリー',
   'robot-list.charging': '充電中',
+  'robot-list.welcome-title': 'Pallora へようこそ',
+  'robot-list.welcome-text': 'Pallora は AI の絵や写真を電子ペーパーのフレームやバッジに届け、コンパニオンロボットに声と個性を与えます。',
+  'robot-list.guide-ble-title': '手元にある新しいデバイス',
+  'robot-list.guide-ble-text': 'フレーム・バッジ・ロボット：電源を入れ、スマートフォンの近くに置いて Bluetooth で追加します。フレームとロボットはその後 Wi-Fi に接続します。',
+  'robot-list.guide-share-title': '共有されたフレーム',
+  'robot-list.guide-share-text': 'オーナーにフレーム設定の共有コードを教えてもらい、ここに入力します。',
 
   'robot-guide.navtitle': '使い方ガイド',
 
@@ -110,6 +120,14 @@ const ja = {
   'ble-connect.publicwifi': 'パスワード不要の公衆Wi-Fiに接続',
   'ble-connect.ble-note-weixin': 'デバイスが表示されない場合は、スマートフォンの設定でWeChatにBluetoothと位置情報の使用を許可してください。',
   'ble-connect.setwifi-failed': 'Wi-Fi設定を送信できませんでした。もう一度お試しください',
+  'ble-connect.join-wrong-password': 'デバイスが接続できませんでした。パスワードが受け付けられませんでした。確認してもう一度お試しください。',
+  'ble-connect.join-not-found': 'デバイスがこのネットワークを見つけられません。名前を確認するか、別のネットワークを選んでください。',
+  'ble-connect.join-weak-signal': 'デバイスの場所ではこのネットワークの電波が弱すぎます。ルーターに近づけるか、別のネットワークを選んでください。',
+  'ble-connect.join-failed': 'デバイスはこのネットワークに接続できませんでした。もう一度試すか、別のネットワークを選んでください。',
+  'ble-connect.joining': 'デバイスがネットワークに接続しています…',
+  'ble-connect.other-network': 'その他のネットワーク',
+  'ble-connect.network-name': 'ネットワーク名（SSID）',
+  'ble-connect.choose-another': '別のネットワークを選ぶ',
 
   'home.navtitle': 'マイページ',
   'home.title': 'Pallora AI',

@@ -25,6 +25,10 @@ const ko = {
   'common.load-failed': '불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
   'common.cloud-unreachable': 'Pallora 클라우드에 연결할 수 없습니다. 연결을 확인하세요.',
   'common.uploading-photo': '사진 업로드 중…',
+  'common.panel-preview': '전자종이 미리보기',
+  'common.panel-preview-loading': '미리보기를 만드는 중…',
+  'common.panel-preview-failed': '미리보기를 만들 수 없습니다.',
+  'common.app-updated': 'Pallora가 새 버전으로 업데이트되었습니다.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '기기 연결',
@@ -67,6 +71,12 @@ const ko = {
   'robot-list.shared': '공유됨',
   'robot-list.battery': '배터리',
   'robot-list.charging': '충전 중',
+  'robot-list.welcome-title': 'Pallora에 오신 것을 환영합니다',
+  'robot-list.welcome-text': 'Pallora는 AI 그림과 사진을 전자종이 액자와 배지에 보여 주고, 컴패니언 로봇에게 목소리와 성격을 줍니다.',
+  'robot-list.guide-ble-title': '가까이에 있는 새 기기',
+  'robot-list.guide-ble-text': '액자, 배지, 로봇: 기기를 켜고 휴대폰 가까이에 둔 뒤 블루투스로 추가하세요. 액자와 로봇은 그다음 Wi-Fi에 연결됩니다.',
+  'robot-list.guide-share-title': '다른 사람이 공유한 액자',
+  'robot-list.guide-share-text': '소유자에게 액자 설정의 공유 코드를 받아 여기에 입력하세요.',
 
   'robot-guide.navtitle': '사용 가이드',
 
@@ -110,6 +120,14 @@ const ko = {
   'ble-connect.publicwifi': '비밀번호 없는 공용 Wi-Fi에 연결',
   'ble-connect.ble-note-weixin': '기기가 검색되지 않으면 휴대폰 설정에서 WeChat의 블루투스 및 위치 접근을 허용해 주세요.',
   'ble-connect.setwifi-failed': 'Wi-Fi 설정을 보내지 못했습니다. 다시 시도해 주세요',
+  'ble-connect.join-wrong-password': '기기가 연결하지 못했습니다. 비밀번호가 거부되었습니다. 확인 후 다시 시도하세요.',
+  'ble-connect.join-not-found': '기기가 이 네트워크를 찾지 못합니다. 이름을 확인하거나 다른 네트워크를 선택하세요.',
+  'ble-connect.join-weak-signal': '기기가 있는 곳에서 이 네트워크의 신호가 너무 약합니다. 공유기 가까이로 옮기거나 다른 네트워크를 선택하세요.',
+  'ble-connect.join-failed': '기기가 이 네트워크에 연결하지 못했습니다. 다시 시도하거나 다른 네트워크를 선택하세요.',
+  'ble-connect.joining': '기기가 네트워크에 연결하는 중…',
+  'ble-connect.other-network': '다른 네트워크',
+  'ble-connect.network-name': '네트워크 이름(SSID)',
+  'ble-connect.choose-another': '다른 네트워크 선택',
 
   'home.navtitle': '내 정보',
   'home.title': 'Pallora AI',

@@ -28,6 +28,10 @@ const ru = {
   'common.load-failed': 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
   'common.cloud-unreachable': 'Нет связи с облаком Pallora. Проверьте подключение.',
   'common.uploading-photo': 'Загрузка фото…',
+  'common.panel-preview': 'Просмотр на e-paper',
+  'common.panel-preview-loading': 'Готовим просмотр…',
+  'common.panel-preview-failed': 'Не удалось подготовить просмотр.',
+  'common.app-updated': 'Pallora обновлено до новой версии.',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Подключить устройство',
@@ -70,6 +74,12 @@ const ru = {
   'robot-list.shared': 'Общий доступ',
   'robot-list.battery': 'Заряд',
   'robot-list.charging': 'Заряжается',
+  'robot-list.welcome-title': 'Добро пожаловать в Pallora',
+  'robot-list.welcome-text': 'Pallora показывает картинки ИИ и ваши фото на рамках e-paper и бейджах e-ink и даёт роботу-компаньону голос и характер.',
+  'robot-list.guide-ble-title': 'Новое устройство рядом с вами',
+  'robot-list.guide-ble-text': 'Рамки, бейджи и роботы: включите устройство, держите его рядом с телефоном и добавьте по Bluetooth. Затем рамки и роботы подключатся к вашему Wi-Fi.',
+  'robot-list.guide-share-title': 'Рамка, которой с вами поделились',
+  'robot-list.guide-share-text': 'Попросите владельца код доступа из настроек рамки и введите его здесь.',
 
   'robot-guide.navtitle': 'Инструкция',
 
@@ -113,6 +123,14 @@ const ru = {
   'ble-connect.publicwifi': 'Открытая сеть Wi-Fi без пароля',
   'ble-connect.ble-note-weixin': 'Если устройство не отображается, разрешите WeChat доступ к Bluetooth и геолокации в настройках телефона.',
   'ble-connect.setwifi-failed': 'Не удалось отправить настройки Wi-Fi. Повторите попытку',
+  'ble-connect.join-wrong-password': 'Устройство не подключилось: пароль не принят. Проверьте его и попробуйте снова.',
+  'ble-connect.join-not-found': 'Устройство не находит эту сеть. Проверьте имя или выберите другую сеть.',
+  'ble-connect.join-weak-signal': 'Сигнал сети слишком слабый там, где стоит устройство. Поставьте его ближе к роутеру или выберите другую сеть.',
+  'ble-connect.join-failed': 'Устройство не смогло подключиться к этой сети. Попробуйте снова или выберите другую сеть.',
+  'ble-connect.joining': 'Устройство подключается к сети…',
+  'ble-connect.other-network': 'Другая сеть',
+  'ble-connect.network-name': 'Имя сети (SSID)',
+  'ble-connect.choose-another': 'Выбрать другую сеть',
 
   'home.navtitle': 'Профиль',
   'home.title': 'Pallora AI',

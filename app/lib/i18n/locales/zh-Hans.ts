@@ -25,6 +25,10 @@ const zhHans = {
   'common.load-failed': '加载失败，请检查网络后重试',
   'common.cloud-unreachable': '无法连接 Pallora 云服务，请检查网络',
   'common.uploading-photo': '正在上传照片…',
+  'common.panel-preview': '墨水屏预览',
+  'common.panel-preview-loading': '正在生成预览…',
+  'common.panel-preview-failed': '无法生成预览。',
+  'common.app-updated': 'Pallora 已更新到新版本。',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '连接设备',
@@ -67,6 +71,12 @@ const zhHans = {
   'robot-list.shared': '共享',
   'robot-list.battery': '电量',
   'robot-list.charging': '充电中',
+  'robot-list.welcome-title': '欢迎使用 Pallora',
+  'robot-list.welcome-text': 'Pallora 把 AI 画作和你的照片送到墨水屏相框和电子墨水胸牌上，并让陪伴机器人拥有自己的声音和性格。',
+  'robot-list.guide-ble-title': '身边的新设备',
+  'robot-list.guide-ble-text': '相框、胸牌和机器人：打开设备电源，放在手机旁边，通过蓝牙添加。相框和机器人随后会连接你的 Wi-Fi。',
+  'robot-list.guide-share-title': '别人分享给你的相框',
+  'robot-list.guide-share-text': '向相框的主人要来相框设置中的分享码，在这里输入。',
 
   'robot-guide.navtitle': '使用指南',
 
@@ -110,6 +120,14 @@ const zhHans = {
   'ble-connect.publicwifi': '连接公共 WiFi，无需密码',
   'ble-connect.ble-note-weixin': '如果搜索不到设备，请在手机设置中允许微信使用蓝牙和位置信息。',
   'ble-connect.setwifi-failed': 'WiFi 设置发送失败，请重试',
+  'ble-connect.join-wrong-password': '设备未能连接：密码未被接受。请检查后重试。',
+  'ble-connect.join-not-found': '设备找不到这个网络。请检查名称，或选择其他网络。',
+  'ble-connect.join-weak-signal': '设备所在位置的网络信号太弱。请把设备移近路由器，或选择其他网络。',
+  'ble-connect.join-failed': '设备未能连接这个网络。请重试，或选择其他网络。',
+  'ble-connect.joining': '设备正在连接网络…',
+  'ble-connect.other-network': '其他网络',
+  'ble-connect.network-name': '网络名称（SSID）',
+  'ble-connect.choose-another': '选择其他网络',
 
   'home.navtitle': '我的',
   'home.title': 'Pallora AI',

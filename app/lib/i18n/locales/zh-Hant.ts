@@ -25,6 +25,10 @@ const zhHant = {
   'common.load-failed': '載入失敗，請檢查網路後重試',
   'common.cloud-unreachable': '無法連線 Pallora 雲端服務，請檢查網路',
   'common.uploading-photo': '正在上傳照片…',
+  'common.panel-preview': '墨水屏預覽',
+  'common.panel-preview-loading': '正在產生預覽…',
+  'common.panel-preview-failed': '無法產生預覽。',
+  'common.app-updated': 'Pallora 已更新至新版本。',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '連接裝置',
@@ -67,6 +71,12 @@ const zhHant = {
   'robot-list.shared': '共享',
   'robot-list.battery': '電量',
   'robot-list.charging': '充電中',
+  'robot-list.welcome-title': '歡迎使用 Pallora',
+  'robot-list.welcome-text': 'Pallora 把 AI 畫作和你的照片送到墨水屏相框和電子墨水胸牌上，並讓陪伴機器人擁有自己的聲音和個性。',
+  'robot-list.guide-ble-title': '身邊的新裝置',
+  'robot-list.guide-ble-text': '相框、胸牌和機器人：打開裝置電源，放在手機旁邊，透過藍牙新增。相框和機器人隨後會連上你的 Wi-Fi。',
+  'robot-list.guide-share-title': '別人分享給你的相框',
+  'robot-list.guide-share-text': '向相框的主人要來相框設定中的分享碼，在這裡輸入。',
 
   'robot-guide.navtitle': '使用說明',
 
@@ -110,6 +120,14 @@ const zhHant = {
   'ble-connect.publicwifi': '連接公共 Wi-Fi，不需密碼',
   'ble-connect.ble-note-weixin': '如果找不到裝置，請在手機設定中允許微信使用藍牙和位置資訊。',
   'ble-connect.setwifi-failed': 'WiFi 設定傳送失敗，請重試',
+  'ble-connect.join-wrong-password': '裝置未能連線：密碼未被接受。請檢查後重試。',
+  'ble-connect.join-not-found': '裝置找不到這個網路。請檢查名稱，或選擇其他網路。',
+  'ble-connect.join-weak-signal': '裝置所在位置的網路訊號太弱。請把裝置移近路由器，或選擇其他網路。',
+  'ble-connect.join-failed': '裝置未能連上這個網路。請重試，或選擇其他網路。',
+  'ble-connect.joining': '裝置正在連線網路…',
+  'ble-connect.other-network': '其他網路',
+  'ble-connect.network-name': '網路名稱（SSID）',
+  'ble-connect.choose-another': '選擇其他網路',
 
   'home.navtitle': '我的',
   'home.title': 'Pallora AI',

@@ -30,6 +30,38 @@ async function connectedTo(device: ProvisioningDevice) {
 }
 
 describe('virtual devices', () => {
+  it.each([
+    { name: 'a listed network joins', ssid: 'Home', pwd: 'pw', answer: { cmd: 'set_wifi', ok: true }, joined: 'Home' },
+    { name: 'a refused password', ssid: 'Home', pwd: 'bad', answer: { cmd: 'set_wifi', ok: false, reason: 'wrong_password' }, joined: null },
+    { name: 'a weak network', ssid: 'Faint', pwd: 'pw', answer: { cmd: 'set_wifi', ok: false, reason: 'weak_signal' }, joined: null },
+    { name: 'a name it does not hear', ssid: 'Elsewhere', pwd: 'pw', answer: { cmd: 'set_wifi', ok: false, reason: 'not_found' }, joined: null },
+    { name: 'a hidden network by name', ssid: 'Hidden', pwd: 'pw', answer: { cmd: 'set_wifi', ok: true }, joined: 'Hidden' },
+  ])('says how joining went: $name', async ({ ssid, pwd, answer, joined }) => {
+    const device = virtualFrame();
+    device.networks = ['Home', 'Faint'];
+    device.refusePassword('bad');
+    device.seeWeakly('Faint');
+    device.addHiddenNetwork('Hidden');
+    const { heard, write } = await connectedTo(device);
+    await write('{"cmd":"get_wifi_list"}');
+    expect(heard.map(dec).map((m) => m.ssid)).toEqual(['Home', 'Faint']);
+    heard.length = 0;
+    await write(JSON.stringify({ cmd: 'set_wifi', ssid, pwd }));
+    await vi.advanceTimersByTimeAsync(device.joinMs + 200);
+    expect(heard.map(dec)).toEqual([answer]);
+    expect(device.joined).toBe(joined);
+  });
+
+  it('older firmware takes the network and says nothing', async () => {
+    const device = virtualFrame();
+    device.answersJoin = false;
+    const { heard, write } = await connectedTo(device);
+    await write(JSON.stringify({ cmd: 'set_wifi', ssid: device.networks[0], pwd: 'pw' }));
+    await vi.advanceTimersByTimeAsync(device.joinMs + 200);
+    expect(heard).toEqual([]);
+    expect(device.joined).toBe(device.networks[0]);
+  });
+
   it('are the unbound demo devices, advertised by the last four hex digits of their uuid', async () => {
     const radio = createSimulatedBluetooth();
     const reports: BluetoothDeviceReport[] = [];
@@ -72,7 +104,8 @@ describe('virtual devices', () => {
     expect(device.activated).toBe(true);
     expect(device.requests.map((r) => r.cmd)).toEqual(['set_wifi', 'active']);
     expect(device.unreadable).toBe(1);
-    expect(heard).toEqual([]);
+    // Only the word on joining comes back.
+    expect(heard.map(dec)).toEqual([{ cmd: 'set_wifi', ok: true }]);
   });
 
   it('can play firmware that never answers', async () => {

@@ -11,6 +11,8 @@ import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
 import { ENTRY_PATH } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
+import { registerServiceWorker } from './platform/browser/service-worker';
+import { startedNewVersion } from './lib/app-version';
 
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
@@ -33,6 +35,10 @@ async function main(): Promise<void> {
   const entry = ctx.nav.restart(`/${ENTRY_PATH}`);
   // The token check runs beside the entry screen, which does not wait for it.
   await entry.catch(() => undefined);
+  if (startedNewVersion(platform.storage, import.meta.env.PALLORA_BUILD_ID ?? '')) {
+    platform.feedback.toast({ title: ctx.t('common.app-updated'), duration: 3000 });
+  }
+  void registerServiceWorker(ctx.logger('main'));
   await checkSignIn(ctx);
   await openStartLink(ctx.nav, location.hash);
 }

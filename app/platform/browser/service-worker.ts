@@ -1,0 +1,16 @@
+/**
+ * The service worker that keeps the app's shell, every screen's code and the pictures already seen,
+ * so that the app opens without a network. A new version installs beside the running one and takes
+ * over at the next start.
+ */
+import type { Logger } from '../types';
+
+export async function registerServiceWorker(log: Pick<Logger, 'error'>): Promise<void> {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  try {
+    const { Workbox } = await import('workbox-window');
+    await new Workbox('/sw.js', { scope: '/' }).register();
+  } catch (error) {
+    log.error('service worker not registered:', (error as Error).message);
+  }
+}

@@ -1,0 +1,65 @@
+/**
+ * A development-cloud database as a busy service holds it: the demo world, then thousands of other
+ * accounts and devices, an account with 5 devices and one with 100 (some of them shared to it).
+ */
+import { hashPassword } from '../cloud/auth/passwords';
+import { newDeviceToken } from '../cloud/auth/tokens';
+import { seedDemo } from '../cloud/seed/seed';
+import { openStore } from '../cloud/store';
+
+export interface BenchAccount {
+  username: string;
+  password: string;
+  devices: number;
+}
+
+export const benchAccounts = {
+  small: { username: 'bench5', password: 'bench12345', devices: 5 },
+  large: { username: 'bench100', password: 'bench12345', devices: 100 },
+} as const satisfies Record<string, BenchAccount>;
+
+const CODES = ['A1', 'B1', 'C1', 'D1'];
+
+/** Writes the world into `path` (a fresh SQLite file); `others` accounts of 10 devices each fill it. */
+export async function buildWorld(path: string, others = 500): Promise<{ devices: number }> {
+  const store = openStore(path);
+  const now = Date.now();
+  try {
+    await seedDemo(store, now);
+    const hash = await hashPassword(benchAccounts.small.password);
+    const models = CODES.map((c) => store.catalog.modelId(c)!);
+    let serial = 0;
+    const addDevice = (owner: number, i: number) =>
+      store.devices.insert({
+        uuid: `BE:NC:${(++serial).toString(16).padStart(8, '0')}`,
+        token: newDeviceToken(),
+        model_id: models[i % models.length],
+        owner_id: owner,
+        robot_nickname: `Device ${serial}`,
+        firmware: i % 4 === 1 ? 'B103.2' : i % 4 === 2 ? 'C201.1' : 'A100.9',
+        online: i % 3 === 0 ? 0 : 1,
+        battery_level: (i * 17) % 101,
+        created_at: now - serial,
+      });
+    store.transaction(() => {
+      const strangers: number[] = [];
+      for (let u = 0; u < others; u++) {
+        const id = store.users.insert({ username: `other${u}`, email: `other${u}@bench.local`, passwordHash: hash, createdAt: now });
+        for (let i = 0; i < 10; i++) strangers.push(addDevice(id, i));
+      }
+      for (const account of Object.values(benchAccounts)) {
+        const id = store.users.insert({ username: account.username, email: `${account.username}@bench.local`, passwordHash: hash, createdAt: now });
+        // A tenth of the account's devices reach it through a share, the rest it owns.
+        const shared = Math.floor(account.devices / 10);
+        for (let i = 0; i < account.devices - shared; i++) {
+          const device = addDevice(id, i);
+          if (i % 2 === 1) store.devices.addTag(device, 'landscape');
+        }
+        for (let i = 0; i < shared; i++) store.devices.addShare(strangers[i * 7], id, '', now);
+      }
+    });
+    return { devices: (store.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n };
+  } finally {
+    store.close();
+  }
+}

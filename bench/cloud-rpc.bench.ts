@@ -32,6 +32,8 @@ interface Target {
   /** What the bare server sends back. */
   answer: Buffer;
   type: string;
+  /** The cloud that answers it. */
+  origin: string;
 }
 
 async function load(url: string, t: Target, duration: number): Promise<{ rps: number; p99: number }> {
@@ -49,6 +51,8 @@ const dbPath = join(dir, 'cloud.sqlite');
 const world = await buildWorld(dbPath);
 const sink = new Writable({ write: (_chunk, _enc, done) => done() });
 const cloud = await startCloud({ db: dbPath, log: { stream: sink }, simulation: { autoStart: false } });
+// The same database without the read cache: every answer is built from the store.
+const uncached = await startCloud({ db: dbPath, log: { stream: sink }, simulation: { autoStart: false }, readCache: false });
 
 const targets: Target[] = [];
 const rpcBody = JSON.stringify({ jsonrpc: '2.0', method: 'app.getRobots', params: {}, id: 1 });
@@ -60,14 +64,16 @@ for (const account of Object.values(benchAccounts)) {
   const answer = Buffer.from(await reply.arrayBuffer());
   const count = JSON.parse(answer.toString()).result.data.length;
   if (count !== account.devices) throw new Error(`${account.username} reaches ${count} devices, not ${account.devices}`);
-  targets.push({ label: `app.getRobots, ${count} devices`, method: 'POST', path: '/api/rpc', headers, body: rpcBody, answer, type: 'application/json; charset=utf-8' });
+  const rpc = { method: 'POST', path: '/api/rpc', headers, body: rpcBody, answer, type: 'application/json; charset=utf-8' } as const;
+  targets.push({ ...rpc, label: `app.getRobots, ${count} devices`, origin: cloud.url });
+  targets.push({ ...rpc, label: `app.getRobots, ${count} devices, no read cache`, origin: uncached.url });
 }
 {
   const token = await signIn(cloud.url, 'demo', process.env.PALLORA_DEMO_PASSWORD || 'demo12345');
   const frame = (await result(cloud.url, 'app.getRobots', {}, token)).data.find((d: { frameImageId: number }) => d.frameImageId);
   picturePath = `/api/frame/image/${frame.token}/${frame.frameImageId}`;
   const answer = Buffer.from(await (await fetch(`${cloud.url}${picturePath}`)).arrayBuffer());
-  targets.push({ label: `picture GET (${answer.length} B)`, method: 'GET', path: picturePath, answer, type: 'image/jpeg' });
+  targets.push({ label: `picture GET (${answer.length} B)`, method: 'GET', path: picturePath, answer, type: 'image/jpeg', origin: cloud.url });
 }
 
 // The same bytes from a server that does nothing else.
@@ -84,13 +90,13 @@ try {
   for (const t of targets) {
     current = t;
     await load(`${bareUrl}${t.path}`, t, 1);
-    await load(`${cloud.url}${t.path}`, t, 1);
+    await load(`${t.origin}${t.path}`, t, 1);
     const base = { rps: [] as number[], p99: [] as number[] };
     const ours = { rps: [] as number[], p99: [] as number[] };
     const ratios: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const b = await load(`${bareUrl}${t.path}`, t, seconds);
-      const o = await load(`${cloud.url}${t.path}`, t, seconds);
+      const o = await load(`${t.origin}${t.path}`, t, seconds);
       base.rps.push(b.rps);
       base.p99.push(b.p99);
       ours.rps.push(o.rps);
@@ -110,6 +116,7 @@ try {
 } finally {
   bare.close();
   await cloud.close();
+  await uncached.close();
   rmSync(dir, { recursive: true, force: true });
 }
 

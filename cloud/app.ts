@@ -8,10 +8,12 @@ import { appFiles } from './http/app-files';
 import { outboxPages } from './http/outbox-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
+import { requestLog } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
 import { methodTable } from './rpc/table';
+import { ReadCache } from './rpc/read-cache';
 import { seedDemo } from './seed/seed';
 import type { CloudServices } from './services';
 import { defaultLimits, defaultThrottle, type Limits } from './settings';
@@ -37,6 +39,8 @@ export interface CloudOptions {
   log?: LogOptions | false;
   /** How long the painting of an AI picture takes, in ms. */
   paintDelayMs?: number;
+  /** Keep answers of read-only methods while the database is unchanged. Default true. */
+  readCache?: boolean;
 }
 
 export interface Cloud {
@@ -55,6 +59,8 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: options.log === false ? false : loggerOptions(options.log ?? {}),
+    // requestLog writes one line per request at a level that fits it.
+    disableRequestLogging: true,
     bodyLimit: limits.bodyLimitBytes,
     trustProxy: false,
   });
@@ -71,6 +77,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: app.log,
     paintDelayMs: options.paintDelayMs ?? 3000,
+    readCache: options.readCache === false ? undefined : new ReadCache(),
   };
   const simulation = createSimulation(services, services.simulation, (err) => app.log.error({ err }, 'simulation tick failed'));
   app.decorate('cloud', { services, simulation, store });
@@ -89,6 +96,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   simulation.tick();
   if (services.simulation.autoStart) simulation.start();
 
+  if (options.log !== false) requestLog(app, options.log?.slowRequestMs);
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);

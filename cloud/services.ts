@@ -5,6 +5,7 @@ import type { Outbox } from './mail/outbox';
 import type { SignInThrottle } from './auth/throttle';
 import type { Limits } from './settings';
 import type { SimulationSettings } from './simulation/settings';
+import type { ReadCache } from './rpc/read-cache';
 
 export interface CloudServices {
   store: Store;
@@ -20,4 +21,6 @@ export interface CloudServices {
   log: FastifyBaseLogger;
   /** How long the painting of an AI picture takes here, in ms. */
   paintDelayMs: number;
+  /** Answers of read-only methods while nothing changed; none when switched off. */
+  readCache?: ReadCache;
 }

@@ -47,10 +47,13 @@ export function userRepo(db: Db) {
   };
 }
 
+/** A session's last-used time is rewritten at most this often, so that reads do not write. */
+export const SESSION_TOUCH_INTERVAL_MS = 60_000;
+
 export function sessionRepo(db: Db) {
   const insert = db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-  const userOf = db.prepare<[string], UserRow & { session_id: number }>(
-    'SELECT u.*, s.id AS session_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  const userOf = db.prepare<[string], UserRow & { session_id: number; session_last_used_at: number }>(
+    'SELECT u.*, s.id AS session_id, s.last_used_at AS session_last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
   const touch = db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
   return {
@@ -58,8 +61,9 @@ export function sessionRepo(db: Db) {
     userByTokenHash(tokenHash: string, now: number): UserRow | undefined {
       const row = userOf.get(tokenHash);
       if (!row) return undefined;
-      touch.run(now, row.session_id);
-      const { session_id: _session, ...user } = row;
+      // Never more than a minute behind, which is all an expiry after days of disuse needs.
+      if (now - row.session_last_used_at >= SESSION_TOUCH_INTERVAL_MS || now < row.session_last_used_at) touch.run(now, row.session_id);
+      const { session_id: _session, session_last_used_at: _lastUsed, ...user } = row;
       return user;
     },
   };

@@ -7,6 +7,7 @@ import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
 
 export function createStore(db: Db) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
   return {
     db,
     users: userRepo(db),
@@ -15,6 +16,11 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    /**
+     * Differs after every write through this connection and every commit by another one; the same
+     * while only reads happen.
+     */
+    changeStamp: (): string => `${changes.get() as number}:${db.pragma('data_version', { simple: true }) as number}`,
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

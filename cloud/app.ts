@@ -5,10 +5,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignInThrottle, type ThrottleOptions } from './auth/throttle';
 import { appFiles } from './http/app-files';
+import { compression } from './http/compression';
 import { outboxPages } from './http/outbox-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
-import { requestLog } from './http/request-log';
+import { RequestLogController } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
@@ -59,8 +60,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: options.log === false ? false : loggerOptions(options.log ?? {}),
-    // requestLog writes one line per request at a level that fits it.
-    disableRequestLogging: true,
+    logController: new RequestLogController(options.log ? options.log.slowRequestMs : undefined),
     bodyLimit: limits.bodyLimitBytes,
     trustProxy: false,
   });
@@ -96,7 +96,8 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   simulation.tick();
   if (services.simulation.autoStart) simulation.start();
 
-  if (options.log !== false) requestLog(app, options.log?.slowRequestMs);
+  // Before any route, so that every route's answers pass through it.
+  await compression(app);
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);

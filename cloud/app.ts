@@ -40,6 +40,8 @@ export interface CloudOptions {
   log?: LogOptions | false;
   /** How long the painting of an AI picture takes, in ms. */
   paintDelayMs?: number;
+  /** Seconds the seeded models' panels take to redraw, in place of their own. */
+  demoRefreshTimeS?: number;
   /** Keep answers of read-only methods while the database is unchanged. Default true. */
   readCache?: boolean;
 }
@@ -87,7 +89,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   });
 
   try {
-    if (options.seed !== false && store.isEmpty()) await seedDemo(store, now());
+    if (options.seed !== false && store.isEmpty()) await seedDemo(store, now(), { refreshTimeS: options.demoRefreshTimeS });
   } catch (e) {
     store.close();
     throw e;

@@ -10,6 +10,8 @@ const running = await startCloud({
   staticDir: settings.staticDir,
   outboxFile: settings.outboxFile,
   log: { level: settings.logLevel },
+  ...(settings.demoSpeed ? { simulation: { speed: settings.demoSpeed } } : {}),
+  demoRefreshTimeS: settings.demoRefreshTimeS,
 });
 
 const demo = demoAccounts.demo;

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantStyles } from './scripts/vant-styles';
 
 export default defineConfig({
   root: 'app',
   base: '/',
   envPrefix: 'PALLORA_',
-  plugins: [vue()],
+  plugins: [vue(), vantStyles()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

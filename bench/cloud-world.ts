@@ -4,6 +4,7 @@
  */
 import { hashPassword } from '../cloud/auth/passwords';
 import { newDeviceToken } from '../cloud/auth/tokens';
+import { renderScene } from '../cloud/render/raster';
 import { seedDemo } from '../cloud/seed/seed';
 import { openStore } from '../cloud/store';
 
@@ -18,10 +19,23 @@ export const benchAccounts = {
   large: { username: 'bench100', password: 'bench12345', devices: 100 },
 } as const satisfies Record<string, BenchAccount>;
 
+/** An account for the device list at its largest. */
+export const hugeAccount: BenchAccount = { username: 'bench400', password: 'bench12345', devices: 400 };
+
+export interface WorldOptions {
+  /** Accounts of 10 devices each that fill the database. */
+  others?: number;
+  accounts?: readonly BenchAccount[];
+  /** Pictures in the library of the first frame of the first account. */
+  pictures?: number;
+}
+
 const CODES = ['A1', 'B1', 'C1', 'D1'];
 
 /** Writes the world into `path` (a fresh SQLite file); `others` accounts of 10 devices each fill it. */
-export async function buildWorld(path: string, others = 500): Promise<{ devices: number }> {
+export async function buildWorld(path: string, options: WorldOptions = {}): Promise<{ devices: number }> {
+  const { others = 500, accounts = Object.values(benchAccounts), pictures = 0 } = options;
+  const picture = pictures ? await renderScene('hills', 800, 480, 'jpeg') : Buffer.alloc(0);
   const store = openStore(path);
   const now = Date.now();
   try {
@@ -47,15 +61,21 @@ export async function buildWorld(path: string, others = 500): Promise<{ devices:
         const id = store.users.insert({ username: `other${u}`, email: `other${u}@bench.local`, passwordHash: hash, createdAt: now });
         for (let i = 0; i < 10; i++) strangers.push(addDevice(id, i));
       }
-      for (const account of Object.values(benchAccounts)) {
+      let firstFrame = 0;
+      for (const account of accounts) {
         const id = store.users.insert({ username: account.username, email: `${account.username}@bench.local`, passwordHash: hash, createdAt: now });
         // A tenth of the account's devices reach it through a share, the rest it owns.
         const shared = Math.floor(account.devices / 10);
         for (let i = 0; i < account.devices - shared; i++) {
           const device = addDevice(id, i);
           if (i % 2 === 1) store.devices.addTag(device, 'landscape');
+          if (i % 4 === 1 && !firstFrame) firstFrame = device;
         }
         for (let i = 0; i < shared; i++) store.devices.addShare(strangers[i * 7], id, '', now);
+      }
+      for (let i = 0; i < pictures; i++) {
+        const image = store.images.insert({ deviceId: firstFrame, type: 'image/jpeg', name: `Hills ${i + 1}`, width: 800, height: 480, data: picture, createdAt: now - i * 60_000, tags: i % 3 ? [] : ['landscape'] });
+        if (i === 0) store.devices.update(firstFrame, { frame_image_id: image });
       }
     });
     return { devices: (store.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n };

@@ -1,7 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../app';
 import { demoAccounts } from '../settings';
@@ -45,7 +44,7 @@ describe('the built app as the cloud serves it', () => {
 });
 
 describe('compression elsewhere', () => {
-  it('shrinks a JSON-RPC answer and leaves pictures as they are', async () => {
+  it('leaves JSON-RPC answers and pictures as they are', async () => {
     const token = await signIn(cloud.url, demoAccounts.demo.username, demoAccounts.demo.password);
     const frame = (await result(cloud.url, 'app.getRobots', {}, token)).data[0];
     const { request } = await import('node:http');
@@ -59,8 +58,8 @@ describe('compression elsewhere', () => {
       req.on('error', reject);
       req.end(body);
     });
-    expect(raw.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(raw.body).toString()).result.data[0].id).toBe(frame.id);
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(raw.body.toString()).result.data[0].id).toBe(frame.id);
 
     const picture = await get(`/api/frame/image/${frame.token}/${frame.frameImageId}`);
     expect(picture.headers.get('content-type')).toMatch(/^image\//);

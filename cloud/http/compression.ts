@@ -1,6 +1,6 @@
 /**
- * Compressed answers for callers that ask for them: the app's scripts, styles and page, and the
- * JSON-RPC answers. Pictures are already compressed and go out as they are.
+ * Compressed answers for callers that ask for them: the app's scripts, styles and page. Pictures
+ * are already compressed and go out as they are; the JSON-RPC endpoint opts out (rpc-route).
  */
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';

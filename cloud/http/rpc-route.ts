@@ -26,7 +26,8 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
       return send(reply, errorAnswer(null, new RpcError(status, status < 500 ? JSONRPC.invalidRequest : JSONRPC.internal, message)));
     });
 
-    scope.post('/api/rpc', async (request, reply) => {
+    // Answers go out as they are: most are small, and compressing each costs more than it saves on loopback and Wi-Fi.
+    scope.post('/api/rpc', { compress: false }, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
       const answer = await dispatch(table, { ...services, ip: request.ip }, { body, authorization: request.headers.authorization, ip: request.ip });
       request.rpcMethod = answer.method;

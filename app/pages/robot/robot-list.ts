@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device } from '../../../contract';
 import { deviceKind, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
+import { mergeDeviceList, type KeptDevice } from './device-list-merge';
 
 export interface DeviceCard {
   device: Device;
@@ -46,7 +47,9 @@ export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): Device
 /** The device list view: loads the account's devices and follows `robot-update`. */
 export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
-  const state = reactive({ list: [] as Device[], loading: false });
+  // The records stay plain: a card redraws only when its record is replaced by a changed one.
+  const state = shallowReactive({ list: [] as readonly Device[], loading: false });
+  const kept = new Map<number, KeptDevice>();
   let disposed = false;
 
   async function loadRobotList(): Promise<void> {
@@ -62,7 +65,9 @@ export function createRobotList(ctx: AppContext, page: Page) {
       const records = data.filter(isDeviceRecord);
       if (records.length !== data.length) log.error(`dropped ${data.length - records.length} malformed device records`);
       for (const d of records) if (deviceKind(d) === 'D') d.online = true;
-      if (!disposed) state.list = records;
+      if (disposed) return;
+      const merged = mergeDeviceList(state.list, kept, records);
+      if (merged.changed) state.list = merged.list;
     } catch (error) {
       log.log('device list not loaded:', (error as Error).message);
     } finally {
@@ -78,7 +83,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
   return {
     state,
     loadRobotList,
-    cards: () => state.list.map((d) => deviceCard(d, ctx)),
+    card: (device: Device) => deviceCard(device, ctx),
     openDevice(device: Device) {
       const url = deviceScreenUrl(device);
       if (url) return ctx.nav.open(url);

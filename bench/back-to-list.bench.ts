@@ -28,11 +28,17 @@ async function backCost(browser: Browser, url: string, account: BenchAccount): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Screens load ahead while the app is idle; that work is over before anything is measured.
+  const preloaded = page.waitForEvent('console', { predicate: (m) => m.text().includes('loaded ahead'), timeout: 60000 }).catch(() => null);
   await page.goto(url);
   await page.locator('input[autocomplete="username"]').fill(account.username);
   await page.locator('input[type="password"]').first().fill(account.password);
-  await page.locator('[data-test="login"]').click();
+  await page.locator('section.screen[data-path="pages/login/login"] [data-test="login"]').click().catch(async (error) => {
+    await page.screenshot({ path: 'bench/out/back-to-list-failed.png' });
+    throw new Error(`${account.username}: no sign-in button (${(error as Error).message.split('\n')[0]})`);
+  });
   await page.locator(`${LIST} .device-card`).nth(account.devices - 1).waitFor({ timeout: 60000 });
+  await preloaded;
   await page.waitForLoadState('networkidle');
   // The same window with nothing happening: what the page costs at rest.
   const idleFrom = await taskMs(cdp);

@@ -19,16 +19,20 @@ async function signedOutApp() {
   return { app, getRobots: () => methods.filter((m) => m === 'app.getRobots').length };
 }
 
+async function signInThroughTheScreen(app: Awaited<ReturnType<typeof signedOutApp>>['app']) {
+  const login = app.top() as any;
+  login.state.username = demoAccounts.demo.username;
+  login.state.password = demoAccounts.demo.password;
+  await login.onLogin();
+  await until(() => (listOf(app)?.length ?? 0) > 0, 5000, 'the list');
+}
+
 const listOf = (app: Awaited<ReturnType<typeof signedOutApp>>['app']) => (app.top() as any).list.value?.state.list as { id: number; robotNickname: string }[] | undefined;
 
 describe('the device list over the development cloud', () => {
   it('is fetched once for a sign-in, by the entry screen the restart brings', async () => {
     const { app, getRobots } = await signedOutApp();
-    const login = app.top() as any;
-    login.state.username = demoAccounts.demo.username;
-    login.state.password = demoAccounts.demo.password;
-    await login.onLogin();
-    await until(() => (listOf(app)?.length ?? 0) > 0, 5000, 'the list');
+    await signInThroughTheScreen(app);
     await settle();
     expect(app.paths()).toEqual(['pages/robot/robot']);
     expect(listOf(app)!.map((d) => d.id)).toEqual(demo.devices.map((d) => d.id));
@@ -37,11 +41,7 @@ describe('the device list over the development cloud', () => {
 
   it('refreshes on a return and keeps every unchanged record, replacing only the changed one', async () => {
     const { app, getRobots } = await signedOutApp();
-    const login = app.top() as any;
-    login.state.username = demoAccounts.demo.username;
-    login.state.password = demoAccounts.demo.password;
-    await login.onLogin();
-    await until(() => (listOf(app)?.length ?? 0) > 0, 5000, 'the list');
+    await signInThroughTheScreen(app);
     const first = listOf(app)!;
 
     const frame = first[0];

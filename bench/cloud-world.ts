@@ -4,7 +4,7 @@
  */
 import { hashPassword } from '../cloud/auth/passwords';
 import { newDeviceToken } from '../cloud/auth/tokens';
-import { renderScene } from '../cloud/render/raster';
+import sharp from 'sharp';
 import { seedDemo } from '../cloud/seed/seed';
 import { openStore } from '../cloud/store';
 
@@ -35,7 +35,9 @@ const CODES = ['A1', 'B1', 'C1', 'D1'];
 /** Writes the world into `path` (a fresh SQLite file); `others` accounts of 10 devices each fill it. */
 export async function buildWorld(path: string, options: WorldOptions = {}): Promise<{ devices: number }> {
   const { others = 500, accounts = Object.values(benchAccounts), pictures = 0 } = options;
-  const picture = pictures ? await renderScene('hills', 800, 480, 'jpeg') : Buffer.alloc(0);
+  const picture = pictures
+    ? await sharp(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="800" height="480"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#2a6f97"/><stop offset="1" stop-color="#f4a261"/></linearGradient></defs><rect width="800" height="480" fill="url(#g)"/><circle cx="400" cy="240" r="120" fill="#fefae0"/></svg>')).jpeg({ quality: 85 }).toBuffer()
+    : Buffer.alloc(0);
   const store = openStore(path);
   const now = Date.now();
   try {

@@ -8,6 +8,7 @@ import { artistRepo } from './artists';
 
 export function createStore(db: Db) {
   const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   return {
     db,
     users: userRepo(db),
@@ -20,7 +21,7 @@ export function createStore(db: Db) {
      * Differs after every write through this connection and every commit by another one; the same
      * while only reads happen.
      */
-    changeStamp: (): string => `${changes.get() as number}:${db.pragma('data_version', { simple: true }) as number}`,
+    changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -8,7 +8,10 @@ import { readSettings } from './settings';
 import { createAppContext } from './context';
 import { prepareApp, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
+import { openStartLink } from './nav/start-link';
+import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
 import { ENTRY_PATH } from './nav/routes';
+import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
 import { browserIdle, preloadWhenIdle } from './nav/idle-preload';
 import { fetchFirstScreens } from './lib/first-screens';
@@ -20,6 +23,7 @@ async function main(): Promise<void> {
     runsAs: settings.runsAs,
     appVersion: import.meta.env.PALLORA_APP_VERSION || '0.1.0',
     cancelLabel: () => t('common.cancel'),
+    confirmLabel: () => t('common.confirm'),
     bluetooth: settings.bluetooth,
   });
   const ctx = createAppContext(platform, settings, { resolveScreen: loadScreen });
@@ -27,13 +31,16 @@ async function main(): Promise<void> {
   // The first screens' code comes in while the language loads.
   fetchFirstScreens(ctx, loadScreen);
   await prepareApp(ctx);
-  document.documentElement.lang = ctx.i18n.locale;
+  await bindUiKitLocale(() => ctx.i18n.locale, (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
+  bindOverlayKeyboard(ctx.nav);
+  bindScreenTitleFocus(ctx.nav);
   // The token check runs beside the entry screen: neither waits for the other, and the stack
   // still opens the sign-in screen over the entry screen, in the order asked.
   void ctx.nav.restart(`/${ENTRY_PATH}`).catch(() => undefined);
   await checkSignIn(ctx);
+  await openStartLink(ctx.nav, location.hash);
   preloadWhenIdle(allScreenPaths, loadScreen, browserIdle, ctx.logger('nav/preload'));
 }
 

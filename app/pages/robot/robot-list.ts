@@ -2,11 +2,13 @@ import { shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device } from '../../../contract';
-import { deviceKind, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
+import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
 import { mergeDeviceList, type KeptDevice } from './device-list-merge';
 
 export interface DeviceCard {
   device: Device;
+  /** The name shown; never empty. */
+  name: string;
   kind: string;
   dimmed: boolean;
   serial: string;
@@ -34,6 +36,7 @@ export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): Device
     backgroundUrl = ctx.rpc.resourceUrl(`/api/frame/image/${device.token}/${device.frameImageId}`);
   return {
     device,
+    name: deviceName(device),
     kind: code.charAt(0),
     dimmed: device.online === false || device.online === undefined,
     serial: String(device.uuid ?? '').replace(/:/g, ''),
@@ -48,7 +51,7 @@ export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): Device
 export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
   // The records stay plain: a card redraws only when its record is replaced by a changed one.
-  const state = shallowReactive({ list: [] as readonly Device[], loading: false });
+  const state = shallowReactive({ list: [] as readonly Device[], loading: false, loaded: false, loadFailed: false });
   const kept = new Map<number, KeptDevice>();
   let disposed = false;
 
@@ -60,6 +63,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
       const data = (result as { data?: unknown } | undefined)?.data;
       if (!Array.isArray(data)) {
         log.error('app.getRobots answered without a device list');
+        state.loadFailed = true;
         return;
       }
       const records = data.filter(isDeviceRecord);
@@ -68,8 +72,11 @@ export function createRobotList(ctx: AppContext, page: Page) {
       if (disposed) return;
       const merged = mergeDeviceList(state.list, kept, records);
       if (merged.changed) state.list = merged.list;
+      state.loaded = true;
+      state.loadFailed = false;
     } catch (error) {
       log.log('device list not loaded:', (error as Error).message);
+      state.loadFailed = true;
     } finally {
       state.loading = false;
       page.timers.timeout(() => page.hideBusy(), 500);

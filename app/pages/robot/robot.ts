@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowRef, watch } from 'vue';
 import { defineScreen } from '../../nav/screen';
 import { createRobotList, type RobotList } from './robot-list';
 
@@ -8,6 +8,10 @@ export default defineScreen((ctx, page) => {
   // Hidden under the sign-in screen, the screen only notes the sign-in: the stack restart that
   // follows brings a new entry screen, and the list is fetched once, by the one that is shown.
   let shown = false;
+  page.overlayWhile(
+    () => state.addPopupOpen,
+    () => (state.addPopupOpen = false),
+  );
 
   function copyAccount() {
     state.token = ctx.account.token;
@@ -30,6 +34,16 @@ export default defineScreen((ctx, page) => {
     list,
     onLoad() {
       page.listen('login-success', copyAccount);
+      // The token check marks the need to sign in before it asks the cloud: until the list is
+      // shown, the "Login" button follows that mark instead of leaving the bar empty.
+      page.onClose(
+        watch(
+          () => ctx.account.needLogin,
+          (needLogin) => {
+            if (!state.token) state.needLogin = needLogin;
+          },
+        ),
+      );
       page.setTitle('robot.navtitle');
     },
     onShow() {

@@ -70,10 +70,13 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
 
   try {
     let user: UserRow | undefined;
+    let tokenHash = '';
     if (handler.auth === 'account') {
       const token = bearerToken(request.authorization);
       if (!token) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_REQUIRED);
-      user = ctx.store.sessions.userByTokenHash(hashToken(token), ctx.now());
+      tokenHash = hashToken(token);
+      // A minute of leeway: the last-used time may be written only once a minute.
+      user = ctx.store.sessions.userByTokenHash(tokenHash, ctx.now(), ctx.limits.tokenIdleMs + 60_000);
       if (!user) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_INVALID);
     }
     const rawParams = parsed.params === undefined ? {} : parsed.params;
@@ -89,7 +92,7 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
     const stamp = cache ? ctx.store.changeStamp() : '';
     const kept = cache?.get(cacheKey, stamp);
     if (kept !== undefined) return { status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultJson: kept };
-    const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user! }, params as never) : await handler.run(ctx, params as never);
+    const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);
     const value = result === undefined ? null : result;
     const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
     if (cache) {

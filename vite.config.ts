@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { vantStyles } from './scripts/vant-styles';
 
 /**
  * Why these build-time values cannot make a working app, or null. Running inside the messenger
@@ -68,7 +69,7 @@ export default defineConfig(({ mode }) => {
     root: 'app',
     base: '/',
     envPrefix: 'PALLORA_',
-    plugins: [vue(), installable()],
+    plugins: [vue(), vantStyles(), installable()],
     // Tells a start of a new version from a start of the same one.
     define: { 'import.meta.env.PALLORA_BUILD_ID': JSON.stringify(process.env.PALLORA_BUILD_ID || new Date().toISOString()) },
     build: {

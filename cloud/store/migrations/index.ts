@@ -2,6 +2,7 @@
 import initial from './001_initial';
 import artists from './002_artists';
 import hardening from './009_hardening';
+import queryPlans from './003_query_plans';
 import panelPalettes from './012_panel_palettes';
 
-export const migrations: readonly string[] = [initial, artists, hardening, panelPalettes];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, panelPalettes];

@@ -66,6 +66,27 @@ const overlays: OverlayCase[] = [
   { name: 'tag panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="tags"]').click() },
   { name: 'rename panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="rename"]').click() },
   { name: 'clear-all dialog', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="clear"]').click() },
+  {
+    name: 'e-paper preview of a crop',
+    route: 'pages/frame-info/frame-info',
+    async open(p) {
+      const chooser = p.waitForEvent('filechooser');
+      await inTop(p, 'pages/frame-info/frame-info', '[data-test="photo"]').click();
+      await (await chooser).setFiles(photo);
+      await p.locator('[data-test="preview"]:visible').click();
+      await p.locator('[data-test="panel-preview"]:visible').waitFor();
+    },
+  },
+  {
+    name: 'e-paper preview in the library detail',
+    route: 'pages/frame-library/frame-library',
+    async open(p) {
+      await inTop(p, 'pages/frame-library/frame-library', '[data-test="mode"]').click();
+      await inTop(p, 'pages/frame-library/frame-library', '[data-test^="grid-card-"]').click();
+      await p.locator('[data-test="toggle-panel-preview"]').click();
+      await p.locator('[data-test="panel-preview"]:visible').waitFor();
+    },
+  },
 ];
 
 const built = (Object.keys(routes) as RoutePath[]).filter((path) => !screensNotBuilt.includes(path));

@@ -5,12 +5,13 @@
  */
 import type { Logger } from '../types';
 
-export async function registerServiceWorker(log: Pick<Logger, 'error'>): Promise<void> {
+export async function registerServiceWorker(log: Pick<Logger, 'log'>): Promise<void> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   try {
     const { Workbox } = await import('workbox-window');
     await new Workbox('/sw.js', { scope: '/' }).register();
   } catch (error) {
-    log.error('service worker not registered:', (error as Error).message);
+    // Browsers and policies that keep service workers off: the app runs as a plain page.
+    log.log('service worker not registered:', (error as Error).message);
   }
 }

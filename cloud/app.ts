@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { SignInThrottle, type ThrottleOptions } from './auth/throttle';
 import { appFiles } from './http/app-files';
 import { outboxPages } from './http/outbox-pages';
+import { checkoutPages } from './http/checkout-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { rpcRoute } from './http/rpc-route';
@@ -93,6 +94,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
   outboxPages(app, services.outbox);
+  checkoutPages(app, services);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;
 
   // Outside the JSON-RPC endpoint too, the caller learns nothing of what went wrong inside.

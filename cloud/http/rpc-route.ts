@@ -28,7 +28,7 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
 
     scope.post('/api/rpc', async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      const answer = await dispatch(table, { ...services, ip: request.ip }, { body, authorization: request.headers.authorization, ip: request.ip });
+      const answer = await dispatch(table, { ...services, ip: request.ip, origin: `${request.protocol}://${request.host}` }, { body, authorization: request.headers.authorization, ip: request.ip });
       request.log.info({ rpc: answer.method, status: answer.status }, 'rpc');
       return send(reply, answer);
     });

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     runsAs: settings.runsAs,
     appVersion: import.meta.env.PALLORA_APP_VERSION || '0.1.0',
     cancelLabel: () => t('common.cancel'),
+    t: (key) => t(key),
     bluetooth: settings.bluetooth,
   });
   const ctx = createAppContext(platform, settings);

@@ -5,6 +5,9 @@ import { createSealedCredentialStore } from './credentials';
 import { createVantFeedback } from './feedback';
 import { createBrowserBluetooth } from './bluetooth';
 import { createBrowserMedia } from './media';
+import { createBrowserPermissions } from './permissions';
+import { createBrowserPayment } from './payment';
+import { createBrowserScanner } from './scanner';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -52,6 +55,8 @@ export interface BrowserPlatformOptions {
   runsAs: RunsAs;
   appVersion: string;
   cancelLabel: () => string;
+  /** The message lookup in the app's language, for the platform's own views. */
+  t?: (key: string) => string;
   /** Web Bluetooth or the simulated radio; simulated when absent. */
   bluetooth?: 'web' | 'simulated';
 }
@@ -73,6 +78,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       };
     },
   };
+  const t = (key: string) => (options.t ? options.t(key) : key);
+  const feedback = createVantFeedback(options.cancelLabel);
+  const locale = new BrowserLocale();
   return {
     system,
     storage: {
@@ -82,14 +90,17 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     credentials: createSealedCredentialStore(consoleLogs.tagged('credentials')),
     http: createFetchHttp(),
-    feedback: createVantFeedback(options.cancelLabel),
-    locale: new BrowserLocale(),
+    feedback,
+    locale,
     logs: consoleLogs,
     actions: {
       exitApp: () => history.back(),
     },
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
+    permissions: createBrowserPermissions(),
+    payment: createBrowserPayment({ feedback, t, locale: () => locale.get() }),
+    scanner: createBrowserScanner(t),
     files: {
       async readAsDataUrl(path) {
         const response = await fetch(path);

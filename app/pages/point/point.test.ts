@@ -118,7 +118,7 @@ describe('redeeming a point card', () => {
     expect((await getFrame(frame().id)).robot.point).toBe(before + card.point);
   });
 
-  it.each([
+  it.each<[string, { code: string; point: number }, { status: string; canRedeem: boolean; expiry?: string }]>([
     ['used', demoPointCards.used, { status: 'Used', canRedeem: false }],
     ['void, never expiring', demoPointCards.void, { status: 'Void', canRedeem: false, expiry: 'No expiration' }],
     ['active, never expiring', demoPointCards.activeForever, { status: 'Available', canRedeem: true, expiry: 'No expiration' }],

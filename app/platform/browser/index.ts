@@ -7,7 +7,7 @@ import { createBrowserBluetooth } from './bluetooth';
 import { createBrowserMedia } from './media';
 import { createBrowserPermissions } from './permissions';
 import { createBrowserPayment } from './payment';
-import { createBrowserScanner } from './scanner';
+import type { QrScanner } from '../scanner';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -61,6 +61,17 @@ export interface BrowserPlatformOptions {
   bluetooth?: 'web' | 'simulated';
 }
 
+/** The scanner and its decoder load on the first scan, not with the app. */
+function lazyScanner(t: (key: string) => string): QrScanner {
+  let scanner: Promise<QrScanner> | undefined;
+  return {
+    async scanCode() {
+      scanner ??= import('./scanner').then((m) => m.createBrowserScanner(t));
+      return (await scanner).scanCode();
+    },
+  };
+}
+
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const system = {
     get(): SystemInfo {
@@ -100,7 +111,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     media: createBrowserMedia(),
     permissions: createBrowserPermissions(),
     payment: createBrowserPayment({ feedback, t, locale: () => locale.get() }),
-    scanner: createBrowserScanner(t),
+    scanner: lazyScanner(t),
     files: {
       async readAsDataUrl(path) {
         const response = await fetch(path);

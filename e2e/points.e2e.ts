@@ -114,6 +114,7 @@ describe('points in the browser', () => {
     await expect(dialog.locator('[data-test="redeem-points"]').textContent()).resolves.toContain(String(card.point));
     await expect(dialog.locator('[data-test="redeem-status"]').textContent()).resolves.toBe('Available');
     await expect(dialog.locator('[data-test="redeem-expire"]').textContent()).resolves.toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await shot(page, 'points-07-redeem-dialog');
     await dialog.locator('[data-test="redeem-confirm"]').click();
     await page.locator('.van-toast', { hasText: 'Redeem Success' }).waitFor();
@@ -154,6 +155,7 @@ describe('points in the browser', () => {
       await dialog.waitFor({ timeout: 15000 });
       await expect(dialog.locator('[data-test="redeem-status"]').textContent()).resolves.toBe('Used');
       await expect(dialog.locator('[data-test="redeem-confirm"]').count()).resolves.toBe(0);
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
       await shot(page, 'points-09-used-card');
       await dialog.locator('[data-test="redeem-mask"]').click({ position: { x: 10, y: 10 } });
       await dialog.waitFor({ state: 'detached' });
@@ -204,6 +206,13 @@ describe('orders in the browser', () => {
         .map((el) => (el.textContent || '').trim())`);
       expect(overflow, code).toEqual([]);
       if (code === 'ja' || code === 'ru') await shot(page, `points-10-${code}`);
+
+      await page.goto(stack.url);
+      await topScreen(page, 'pages/robot/robot').locator('[data-test="home"]').click();
+      await topScreen(page, 'pages/home/home').locator('[data-test="orders"]').click();
+      const list = topScreen(page, 'subPackages/order-list/order-list');
+      await list.locator('[data-test="purpose"]').first().waitFor();
+      expect((await list.textContent()) ?? '', code).not.toMatch(/order-list\./);
       await page.context().close();
     }
   }, 180000);

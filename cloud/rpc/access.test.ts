@@ -41,11 +41,15 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'appFrame.setImageTags': (id) => ({ robotId: id, imageId, tags: ['stolen'] }),
   'appFrame.getFrameArtists': (id) => ({ robotId: id }),
   'appFrame.addFrameArtist': (id) => ({ robotId: id, artistId: 1, prompt: 'on their points' }),
+  'app.getPoints': (id) => ({ robotId: id }),
+  'app.createPointOrder': (id) => ({ robotId: id, point: 100 }),
+  'app.getRedeem': (id) => ({ id, code: 'PLR-2025-GOLD-0100' }),
+  'app.redeemRobotPointByCode': (id) => ({ id, code: 'PLR-2025-GOLD-0100' }),
 };
 
 describe("another account's device", () => {
   it('covers every method of the table that takes a device id', () => {
-    const noDevice = ['app.login', 'app.register', 'app.getUserInfo', 'app.forgetPassword', 'app.changePassword', 'app.getRobots', 'app.getRobotByUUID', 'app.bindRobot', 'app.addShareRobot'];
+    const noDevice = ['app.login', 'app.register', 'app.getUserInfo', 'app.forgetPassword', 'app.changePassword', 'app.getRobots', 'app.getRobotByUUID', 'app.bindRobot', 'app.addShareRobot', 'app.getPayOrderList', 'app.getPayOrder'];
     const takesDevice = Object.keys(methodTable).filter((m) => !noDevice.includes(m));
     expect(Object.keys(deviceCalls).sort()).toEqual(takesDevice.sort());
   });

@@ -91,6 +91,24 @@ describe('points in the browser', () => {
     await expect(topScreen(page, 'pages/point/point').isVisible()).resolves.toBe(true);
   });
 
+  it('where the browser blocks the checkout window, one more tap opens it', async () => {
+    const page = await stack.phone();
+    const before = frameRow().point;
+    const { frame, points } = await openFramePoints(page);
+    // The first window the app asks for is refused, as a popup blocker does.
+    await page.evaluate(`(() => { const open = window.open.bind(window); let first = true; window.open = (...a) => { if (first) { first = false; return null; } return open(...a); }; })()`);
+    await points.locator('[data-test="package-100"]').click();
+    const ask = page.locator('.van-dialog', { hasText: 'Continue to the payment page' });
+    await ask.waitFor();
+    await shot(page, 'points-05b-continue');
+    const opened = page.context().waitForEvent('page');
+    await ask.locator('.van-dialog__confirm').click();
+    const checkout = await opened;
+    await checkout.locator('#pay').click();
+    await page.locator('.van-toast', { hasText: 'Payment Successful' }).waitFor();
+    await frame.locator('[data-test="points"]', { hasText: String(before + 100) }).waitFor();
+  });
+
   it('redeems a card from a photo of its QR code, where the machine has no camera', async () => {
     const page = await stack.phone();
     const errors = watchErrors(page);

@@ -57,18 +57,19 @@ export interface BrowserPaymentOptions {
 
 export function createBrowserPayment(options: BrowserPaymentOptions): Payment {
   /** A window opened while the tap still counts; where the browser blocks it, one more tap opens it. */
-  async function openWindow(url: string): Promise<Window | null> {
-    const opened = window.open(url, 'pallora-checkout');
+  async function openWindow(url: string, name: string): Promise<Window | null> {
+    const opened = window.open(url, name);
     if (opened) return opened;
     const { confirm } = await options.feedback.modal({ content: options.t('point.checkout_continue'), confirmText: options.t('point.checkout_open') });
-    return confirm ? window.open(url, 'pallora-checkout') : null;
+    return confirm ? window.open(url, name) : null;
   }
 
   async function stripe(orderInfo: unknown): Promise<void> {
     const info = checkoutInfo(orderInfo);
     if (!info) throw new Error('requestPayment:fail the order carries no checkout');
     const checkoutOrigin = new URL(info.checkoutUrl).origin;
-    const popup = await openWindow(checkoutAddress(info.checkoutUrl, location.origin, options.locale()));
+    // A window of its own for each order, so that two checkouts never share one.
+    const popup = await openWindow(checkoutAddress(info.checkoutUrl, location.origin, options.locale()), `pallora-checkout-${info.orderId.replace(/\W/g, '')}`);
     if (!popup) throw new Error('requestPayment:fail cancel');
 
     await new Promise<void>((resolve) => {

@@ -100,6 +100,8 @@ describe('points in the browser', () => {
     await points.locator('[data-test="package-100"]').click();
     const ask = page.locator('.van-dialog', { hasText: 'Continue to the payment page' });
     await ask.waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(400);
     await shot(page, 'points-05b-continue');
     const opened = page.context().waitForEvent('page');
     await ask.locator('.van-dialog__confirm').click();

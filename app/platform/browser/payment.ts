@@ -16,12 +16,13 @@ interface CheckoutInfo {
   outcomeUrl: string;
 }
 
-function checkoutInfo(orderInfo: unknown): CheckoutInfo | null {
+/** The checkout of a Stripe order, read from the service's `pay`; null for anything but web addresses of one origin. */
+export function checkoutInfo(orderInfo: unknown, base: string): CheckoutInfo | null {
   const o = orderInfo as Partial<Record<keyof CheckoutInfo, unknown>> | null;
   if (!o || typeof o.checkoutUrl !== 'string' || typeof o.outcomeUrl !== 'string') return null;
   try {
-    const checkout = new URL(o.checkoutUrl, location.href);
-    const outcome = new URL(o.outcomeUrl, location.href);
+    const checkout = new URL(o.checkoutUrl, base);
+    const outcome = new URL(o.outcomeUrl, base);
     const web = (u: URL) => u.protocol === 'https:' || u.protocol === 'http:';
     if (!web(checkout) || !web(outcome) || checkout.origin !== outcome.origin) return null;
     return { orderId: String(o.orderId ?? ''), checkoutUrl: checkout.href, outcomeUrl: outcome.href };
@@ -65,7 +66,7 @@ export function createBrowserPayment(options: BrowserPaymentOptions): Payment {
   }
 
   async function stripe(orderInfo: unknown): Promise<void> {
-    const info = checkoutInfo(orderInfo);
+    const info = checkoutInfo(orderInfo, location.href);
     if (!info) throw new Error('requestPayment:fail the order carries no checkout');
     const checkoutOrigin = new URL(info.checkoutUrl).origin;
     // A window of its own for each order, so that two checkouts never share one.

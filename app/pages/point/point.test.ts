@@ -294,6 +294,17 @@ describe('against a scripted cloud', () => {
     expect(app.paths()).toEqual(['pages/home/home']);
   });
 
+  it('an order that arrives after the screen closed asks for no payment and does not navigate', async () => {
+    const { app, s, ok } = await heldPoints();
+    const buying = s.onBuy(s.state.packages[0]);
+    await app.ctx.nav.back(1);
+    await ok('app.createPointOrder', { type: 'stripe', pay: { orderId: 'P9', checkoutUrl: '/c', outcomeUrl: '/o' }, order: {} });
+    await buying;
+    expect(app.platform.payment.requests).toEqual([]);
+    expect(app.platform.feedback.loading).toBeNull();
+    expect(app.paths()).toEqual(['pages/home/home']);
+  });
+
   it('wechat: the members of pay.data are the request; stripe: pay itself, unchanged', async () => {
     const { app, s, ok } = await heldPoints();
     app.platform.payment.answer = () => new Error('requestPayment:fail cancel');

@@ -91,6 +91,8 @@ export default defineScreen((ctx, page) => {
         return;
       }
       feedback.hideLoading();
+      // Nobody is left to pay for an order whose screen has gone.
+      if (page.isClosed) return;
       try {
         await pay(String(order?.type ?? ''), order?.pay);
       } catch (error) {

@@ -16,6 +16,11 @@ export const messageKeys = [
   'common.todo-error',
   'common.ai-loading-tips',
   'common.error',
+  'common.back',
+  'common.retry',
+  'common.load-failed',
+  'common.cloud-unreachable',
+  'common.uploading-photo',
 
   'robot.navtitle',
   'robot.conndevice',
@@ -54,6 +59,8 @@ export const messageKeys = [
 
   'robot-list.nodata',
   'robot-list.shared',
+  'robot-list.battery',
+  'robot-list.charging',
 
   'robot-guide.navtitle',
 
@@ -138,8 +145,6 @@ export const messageKeys = [
   'order-list.point',
   'order-list.no-data',
   'order-list.loading',
-  'order-list.load-failed',
-  'order-list.retry',
 
   'order-info.navtitle',
   'order-info.order-number',
@@ -148,8 +153,6 @@ export const messageKeys = [
   'order-info.custom-role',
   'order-info.point',
   'order-info.loading',
-  'order-info.load-failed',
-  'order-info.retry',
 
   'robot-info.navtitle',
   'robot-info.offline',
@@ -497,8 +500,6 @@ export const messageKeys = [
   'point.errors.Redeem_code_status_changed_please_retry',
   'point.errors.Robot not found',
   'point.scan_redeem_desc',
-  'point.load_failed',
-  'point.retry',
   'point.scanner_title',
   'point.scanner_hint',
   'point.scanner_starting',

@@ -379,17 +379,23 @@ describe('against a scripted cloud', () => {
     expect(s.state.redeeming).toBe(true);
     s.onCancelDialog();
     s.onMaskTap();
+    await app.ctx.nav.backGesture();
     await s.onRedeem();
     await s.onScanRedeem();
     expect(s.state.dialogOpen).toBe(true);
+    expect(app.paths()).toEqual(['pages/home/home', 'pages/point/point']);
     expect(http.held).toHaveLength(1);
     await failWith('app.redeemRobotPointByCode', 400, 'Redeem_code_status_changed_please_retry');
     await redeeming;
     expect(s.state.redeeming).toBe(false);
     expect(s.state.dialogOpen).toBe(true);
     expect(app.platform.feedback.toasts.at(-1)).toEqual({ title: 'Status changed, please retry', duration: 3000, icon: 'none' });
-    s.onCancelDialog();
+    // Back closes the dialog first, then the screen.
+    await app.ctx.nav.backGesture();
     expect(s.state.dialogOpen).toBe(false);
+    expect(app.paths()).toEqual(['pages/home/home', 'pages/point/point']);
+    await app.ctx.nav.backGesture();
+    expect(app.paths()).toEqual(['pages/home/home']);
   });
 
   it('a first load that fails says so with a retry, and the retry shows the points', async () => {

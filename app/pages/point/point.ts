@@ -59,7 +59,7 @@ export default defineScreen((ctx, page) => {
       if (page.isClosed) return;
       // What was shown stays; only a screen with nothing to show says so in place.
       if (state.currentPoint === null) state.loadFailed = true;
-      else feedback.toast({ title: ctx.t('point.load_failed') });
+      else feedback.toast({ title: ctx.t('common.load-failed') });
     } finally {
       state.loading = false;
     }
@@ -182,6 +182,14 @@ export default defineScreen((ctx, page) => {
   const closeDialog = () => {
     if (!state.redeeming) state.dialogOpen = false;
   };
+  // The redeem dialog is a step of the back gesture; while redeeming, back leaves it open.
+  const dialog = page.overlayWhile(
+    () => state.dialogOpen,
+    () => {
+      if (state.redeeming && !page.isClosed) dialog.open();
+      else state.dialogOpen = false;
+    },
+  );
 
   return {
     state,

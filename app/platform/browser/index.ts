@@ -55,6 +55,8 @@ export interface BrowserPlatformOptions {
   runsAs: RunsAs;
   appVersion: string;
   cancelLabel: () => string;
+  /** The dialogs' confirm button text, in the app's language. */
+  confirmLabel?: () => string;
   /** The message lookup in the app's language, for the platform's own views. */
   t?: (key: string) => string;
   /** Web Bluetooth or the simulated radio; simulated when absent. */
@@ -90,7 +92,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
   };
   const t = (key: string) => (options.t ? options.t(key) : key);
-  const feedback = createVantFeedback(options.cancelLabel);
+  const feedback = createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel });
   const locale = new BrowserLocale();
   return {
     system,
@@ -113,6 +115,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     payment: createBrowserPayment({ feedback, t, locale: () => locale.get() }),
     scanner: lazyScanner(t),
     files: {
+      release(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      },
       async readAsDataUrl(path) {
         const response = await fetch(path);
         if (!response.ok) throw new Error(`readFile:fail ${path}`);

@@ -18,6 +18,11 @@ const de = {
   'common.todo-error': 'Bitte gib Datum und Inhalt ein',
   'common.ai-loading-tips': 'Der KI-Künstler ist am Werk. Gute Kunst braucht Zeit',
   'common.error': 'Etwas ist schiefgelaufen. Bitte versuche es erneut',
+  'common.back': 'Zurück',
+  'common.retry': 'Erneut versuchen',
+  'common.load-failed': 'Laden fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
+  'common.cloud-unreachable': 'Die Pallora-Cloud ist nicht erreichbar. Prüfe die Verbindung.',
+  'common.uploading-photo': 'Foto wird hochgeladen…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Gerät verbinden',
@@ -56,6 +61,8 @@ const de = {
 
   'robot-list.nodata': 'Noch keine Geräte. Verbinde ein Gerät, um loszulegen',
   'robot-list.shared': 'Geteilt',
+  'robot-list.battery': 'Akku',
+  'robot-list.charging': 'Lädt',
 
   'robot-guide.navtitle': 'Anleitung',
 
@@ -140,8 +147,6 @@ const de = {
   'order-list.point': 'Punktekauf',
   'order-list.no-data': 'Keine Daten',
   'order-list.loading': 'Wird geladen...',
-  'order-list.load-failed': 'Die Bestellungen konnten nicht geladen werden.',
-  'order-list.retry': 'Erneut versuchen',
 
   'order-info.navtitle': 'Bestelldetails',
   'order-info.order-number': 'Bestellnummer',
@@ -150,8 +155,6 @@ const de = {
   'order-info.custom-role': 'Kauf eines eigenen Charakters',
   'order-info.point': 'Punktekauf',
   'order-info.loading': 'Wird geladen...',
-  'order-info.load-failed': 'Die Bestellung konnte nicht geladen werden.',
-  'order-info.retry': 'Erneut versuchen',
 
   'robot-info.navtitle': 'Roboter',
   'robot-info.offline': 'Offline',
@@ -499,8 +502,6 @@ const de = {
   'point.errors.Redeem_code_status_changed_please_retry': 'Der Status hat sich geändert. Bitte versuche es erneut',
   'point.errors.Robot not found': 'Gerät nicht gefunden',
   'point.scan_redeem_desc': 'Scanne den QR-Code auf der Punktekarte, um Punkte einzulösen.',
-  'point.load_failed': 'Die Punkte konnten nicht geladen werden. Bitte versuche es erneut.',
-  'point.retry': 'Erneut versuchen',
   'point.scanner_title': 'QR-Code scannen',
   'point.scanner_hint': 'Richte die Kamera auf den QR-Code der Karte.',
   'point.scanner_starting': 'Kamera wird gestartet...',

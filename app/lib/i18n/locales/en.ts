@@ -18,6 +18,11 @@ const en = {
   'common.todo-error': 'Please input date and content',
   'common.ai-loading-tips': 'AI artist at work. Great art takes time',
   'common.error': 'Something went wrong, please try again',
+  'common.back': 'Back',
+  'common.retry': 'Retry',
+  'common.load-failed': 'Could not load. Check your connection and try again.',
+  'common.cloud-unreachable': 'Cannot reach the Pallora cloud. Check your connection.',
+  'common.uploading-photo': 'Uploading photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connect Device',
@@ -56,6 +61,8 @@ const en = {
 
   'robot-list.nodata': 'No Devices found, please connect a device to use',
   'robot-list.shared': 'Shared',
+  'robot-list.battery': 'Battery',
+  'robot-list.charging': 'Charging',
 
   'robot-guide.navtitle': 'Guide',
 
@@ -140,8 +147,6 @@ const en = {
   'order-list.point': 'Purchase Point',
   'order-list.no-data': 'No Data',
   'order-list.loading': 'Loading...',
-  'order-list.load-failed': 'Could not load the orders.',
-  'order-list.retry': 'Retry',
 
   'order-info.navtitle': 'Order',
   'order-info.order-number': 'Order Number',
@@ -150,8 +155,6 @@ const en = {
   'order-info.custom-role': 'Purchase Custom Character',
   'order-info.point': 'Purchase Point',
   'order-info.loading': 'Loading...',
-  'order-info.load-failed': 'Could not load the order.',
-  'order-info.retry': 'Retry',
 
   'robot-info.navtitle': 'Robot',
   'robot-info.offline': 'Offline',
@@ -499,8 +502,6 @@ const en = {
   'point.errors.Redeem_code_status_changed_please_retry': 'Status changed, please retry',
   'point.errors.Robot not found': 'Robot not found',
   'point.scan_redeem_desc': 'Scan the QR code on the point redemption card to redeem points.',
-  'point.load_failed': 'Could not load the points. Please try again.',
-  'point.retry': 'Retry',
   'point.scanner_title': 'Scan QR Code',
   'point.scanner_hint': 'Point the camera at the QR code on the card.',
   'point.scanner_starting': 'Starting the camera...',

@@ -18,6 +18,11 @@ const es = {
   'common.todo-error': 'Introduce la fecha y el contenido',
   'common.ai-loading-tips': 'El artista IA está trabajando. El buen arte lleva su tiempo',
   'common.error': 'Algo salió mal. Inténtalo de nuevo',
+  'common.back': 'Atrás',
+  'common.retry': 'Reintentar',
+  'common.load-failed': 'No se pudo cargar. Comprueba la conexión e inténtalo de nuevo.',
+  'common.cloud-unreachable': 'No se puede conectar con la nube de Pallora. Comprueba la conexión.',
+  'common.uploading-photo': 'Subiendo foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Conectar dispositivo',
@@ -56,6 +61,8 @@ const es = {
 
   'robot-list.nodata': 'No tienes dispositivos. Conecta uno para empezar',
   'robot-list.shared': 'Compartido',
+  'robot-list.battery': 'Batería',
+  'robot-list.charging': 'Cargando',
 
   'robot-guide.navtitle': 'Guía',
 
@@ -140,8 +147,6 @@ const es = {
   'order-list.point': 'Compra de puntos',
   'order-list.no-data': 'Sin datos',
   'order-list.loading': 'Cargando...',
-  'order-list.load-failed': 'No se pudieron cargar los pedidos.',
-  'order-list.retry': 'Reintentar',
 
   'order-info.navtitle': 'Detalles del pedido',
   'order-info.order-number': 'Número de pedido',
@@ -150,8 +155,6 @@ const es = {
   'order-info.custom-role': 'Compra de personaje personalizado',
   'order-info.point': 'Compra de puntos',
   'order-info.loading': 'Cargando...',
-  'order-info.load-failed': 'No se pudo cargar el pedido.',
-  'order-info.retry': 'Reintentar',
 
   'robot-info.navtitle': 'Robot',
   'robot-info.offline': 'Sin conexión',
@@ -499,8 +502,6 @@ const es = {
   'point.errors.Redeem_code_status_changed_please_retry': 'El estado ha cambiado. Inténtalo de nuevo',
   'point.errors.Robot not found': 'No se encontró el dispositivo',
   'point.scan_redeem_desc': 'Escanea el código QR de la tarjeta de puntos para canjear tus puntos.',
-  'point.load_failed': 'No se pudieron cargar los puntos. Inténtalo de nuevo.',
-  'point.retry': 'Reintentar',
   'point.scanner_title': 'Escanear código QR',
   'point.scanner_hint': 'Apunta la cámara al código QR de la tarjeta.',
   'point.scanner_starting': 'Iniciando la cámara...',

@@ -18,6 +18,11 @@ const fr = {
   'common.todo-error': 'Veuillez saisir une date et un contenu',
   'common.ai-loading-tips': "L'artiste IA est à l'œuvre. Les belles choses prennent du temps",
   'common.error': 'Une erreur est survenue, veuillez réessayer',
+  'common.back': 'Retour',
+  'common.retry': 'Réessayer',
+  'common.load-failed': 'Chargement impossible. Vérifiez votre connexion et réessayez.',
+  'common.cloud-unreachable': 'Impossible de joindre le cloud Pallora. Vérifiez votre connexion.',
+  'common.uploading-photo': 'Envoi de la photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connecter un appareil',
@@ -56,6 +61,8 @@ const fr = {
 
   'robot-list.nodata': 'Aucun appareil. Connectez un appareil pour commencer',
   'robot-list.shared': 'Partagé',
+  'robot-list.battery': 'Batterie',
+  'robot-list.charging': 'En charge',
 
   'robot-guide.navtitle': "Mode d'emploi",
 
@@ -140,8 +147,6 @@ const fr = {
   'order-list.point': 'Achat de points',
   'order-list.no-data': 'Aucune donnée',
   'order-list.loading': 'Chargement...',
-  'order-list.load-failed': 'Impossible de charger les commandes.',
-  'order-list.retry': 'Réessayer',
 
   'order-info.navtitle': 'Détails de la commande',
   'order-info.order-number': 'Numéro de commande',
@@ -150,8 +155,6 @@ const fr = {
   'order-info.custom-role': 'Achat de personnage personnalisé',
   'order-info.point': 'Achat de points',
   'order-info.loading': 'Chargement...',
-  'order-info.load-failed': 'Impossible de charger la commande.',
-  'order-info.retry': 'Réessayer',
 
   'robot-info.navtitle': 'Robot',
   'robot-info.offline': 'Hors ligne',
@@ -499,8 +502,6 @@ const fr = {
   'point.errors.Redeem_code_status_changed_please_retry': 'Le statut a changé, veuillez réessayer',
   'point.errors.Robot not found': 'Appareil introuvable',
   'point.scan_redeem_desc': 'Scannez le QR code de la carte de points pour échanger vos points.',
-  'point.load_failed': 'Impossible de charger les points. Veuillez réessayer.',
-  'point.retry': 'Réessayer',
   'point.scanner_title': 'Scanner le QR code',
   'point.scanner_hint': 'Dirigez l’appareil photo vers le QR code de la carte.',
   'point.scanner_starting': 'Démarrage de l’appareil photo...',

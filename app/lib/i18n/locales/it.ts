@@ -18,6 +18,11 @@ const it = {
   'common.todo-error': 'Inserisci data e contenuto',
   'common.ai-loading-tips': "L'artista IA è al lavoro. L'arte vera richiede tempo",
   'common.error': 'Qualcosa è andato storto, riprova',
+  'common.back': 'Indietro',
+  'common.retry': 'Riprova',
+  'common.load-failed': 'Impossibile caricare. Controlla la connessione e riprova.',
+  'common.cloud-unreachable': 'Impossibile raggiungere il cloud Pallora. Controlla la connessione.',
+  'common.uploading-photo': 'Caricamento della foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connetti dispositivo',
@@ -56,6 +61,8 @@ const it = {
 
   'robot-list.nodata': 'Nessun dispositivo. Connettine uno per iniziare',
   'robot-list.shared': 'Condiviso',
+  'robot-list.battery': 'Batteria',
+  'robot-list.charging': 'In carica',
 
   'robot-guide.navtitle': 'Guida',
 
@@ -140,8 +147,6 @@ const it = {
   'order-list.point': 'Acquisto punti',
   'order-list.no-data': 'Nessun dato',
   'order-list.loading': 'Caricamento...',
-  'order-list.load-failed': 'Impossibile caricare gli ordini.',
-  'order-list.retry': 'Riprova',
 
   'order-info.navtitle': 'Dettagli ordine',
   'order-info.order-number': 'Numero ordine',
@@ -150,8 +155,6 @@ const it = {
   'order-info.custom-role': 'Acquisto personaggio personalizzato',
   'order-info.point': 'Acquisto punti',
   'order-info.loading': 'Caricamento...',
-  'order-info.load-failed': 'Impossibile caricare l’ordine.',
-  'order-info.retry': 'Riprova',
 
   'robot-info.navtitle': 'Robot',
   'robot-info.offline': 'Offline',
@@ -499,8 +502,6 @@ const it = {
   'point.errors.Redeem_code_status_changed_please_retry': 'Lo stato è cambiato, riprova',
   'point.errors.Robot not found': 'Dispositivo non trovato',
   'point.scan_redeem_desc': 'Scansiona il codice QR sulla carta punti per riscattare i punti.',
-  'point.load_failed': 'Impossibile caricare i punti. Riprova.',
-  'point.retry': 'Riprova',
   'point.scanner_title': 'Scansiona codice QR',
   'point.scanner_hint': 'Inquadra con la fotocamera il codice QR sulla carta.',
   'point.scanner_starting': 'Avvio della fotocamera...',

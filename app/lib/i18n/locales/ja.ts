@@ -18,6 +18,11 @@ const ja = {
   'common.todo-error': '日付と内容を入力してください',
   'common.ai-loading-tips': 'AIアーティストが制作中です。すてきな作品まで少しお待ちください',
   'common.error': 'エラーが発生しました。もう一度お試しください',
+  'common.back': '戻る',
+  'common.retry': '再試行',
+  'common.load-failed': '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  'common.cloud-unreachable': 'Pallora クラウドに接続できません。接続を確認してください。',
+  'common.uploading-photo': '写真をアップロード中…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'デバイスを接続',
@@ -56,6 +61,8 @@ const ja = {
 
   'robot-list.nodata': 'デバイスがありません。デバイスを接続してください',
   'robot-list.shared': '共有',
+  'robot-list.battery': 'バッテリー',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使い方ガイド',
 
@@ -140,8 +147,6 @@ const ja = {
   'order-list.point': 'ポイントの購入',
   'order-list.no-data': 'データがありません',
   'order-list.loading': '読み込み中...',
-  'order-list.load-failed': '注文を読み込めませんでした。',
-  'order-list.retry': '再試行',
 
   'order-info.navtitle': '注文詳細',
   'order-info.order-number': '注文番号',
@@ -150,8 +155,6 @@ const ja = {
   'order-info.custom-role': 'カスタムキャラクターの購入',
   'order-info.point': 'ポイントの購入',
   'order-info.loading': '読み込み中...',
-  'order-info.load-failed': '注文を読み込めませんでした。',
-  'order-info.retry': '再試行',
 
   'robot-info.navtitle': 'ロボット',
   'robot-info.offline': 'オフライン',
@@ -499,8 +502,6 @@ const ja = {
   'point.errors.Redeem_code_status_changed_please_retry': 'コードの状態が変わりました。もう一度お試しください',
   'point.errors.Robot not found': 'デバイスが見つかりません',
   'point.scan_redeem_desc': 'ポイント引き換えカードのQRコードを読み取ると、ポイントを引き換えられます。',
-  'point.load_failed': 'ポイントを読み込めませんでした。もう一度お試しください。',
-  'point.retry': '再試行',
   'point.scanner_title': 'QRコードを読み取る',
   'point.scanner_hint': 'カードのQRコードにカメラを向けてください。',
   'point.scanner_starting': 'カメラを起動しています...',

@@ -18,6 +18,11 @@ const ko = {
   'common.todo-error': '날짜와 내용을 입력하세요',
   'common.ai-loading-tips': 'AI 화가가 작업 중이에요. 멋진 작품이 나올 때까지 조금만 기다려 주세요',
   'common.error': '문제가 발생했습니다. 다시 시도해 주세요',
+  'common.back': '뒤로',
+  'common.retry': '다시 시도',
+  'common.load-failed': '불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
+  'common.cloud-unreachable': 'Pallora 클라우드에 연결할 수 없습니다. 연결을 확인하세요.',
+  'common.uploading-photo': '사진 업로드 중…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '기기 연결',
@@ -56,6 +61,8 @@ const ko = {
 
   'robot-list.nodata': '등록된 기기가 없습니다. 기기를 연결해 주세요',
   'robot-list.shared': '공유됨',
+  'robot-list.battery': '배터리',
+  'robot-list.charging': '충전 중',
 
   'robot-guide.navtitle': '사용 가이드',
 
@@ -140,8 +147,6 @@ const ko = {
   'order-list.point': '포인트 구매',
   'order-list.no-data': '데이터가 없습니다',
   'order-list.loading': '불러오는 중...',
-  'order-list.load-failed': '주문을 불러오지 못했습니다.',
-  'order-list.retry': '다시 시도',
 
   'order-info.navtitle': '주문 상세',
   'order-info.order-number': '주문 번호',
@@ -150,8 +155,6 @@ const ko = {
   'order-info.custom-role': '커스텀 캐릭터 구매',
   'order-info.point': '포인트 구매',
   'order-info.loading': '불러오는 중...',
-  'order-info.load-failed': '주문을 불러오지 못했습니다.',
-  'order-info.retry': '다시 시도',
 
   'robot-info.navtitle': '로봇',
   'robot-info.offline': '오프라인',
@@ -499,8 +502,6 @@ const ko = {
   'point.errors.Redeem_code_status_changed_please_retry': '코드 상태가 변경되었습니다. 다시 시도해 주세요',
   'point.errors.Robot not found': '기기를 찾을 수 없습니다',
   'point.scan_redeem_desc': '포인트 교환 카드의 QR 코드를 스캔해 포인트를 받으세요.',
-  'point.load_failed': '포인트를 불러오지 못했습니다. 다시 시도해 주세요.',
-  'point.retry': '다시 시도',
   'point.scanner_title': 'QR 코드 스캔',
   'point.scanner_hint': '카메라를 카드의 QR 코드에 맞춰 주세요.',
   'point.scanner_starting': '카메라를 켜는 중...',

@@ -21,6 +21,11 @@ const ru = {
   'common.todo-error': 'Укажите дату и текст',
   'common.ai-loading-tips': 'ИИ-художник за работой. Шедевры требуют времени',
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз',
+  'common.back': 'Назад',
+  'common.retry': 'Повторить',
+  'common.load-failed': 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
+  'common.cloud-unreachable': 'Нет связи с облаком Pallora. Проверьте подключение.',
+  'common.uploading-photo': 'Загрузка фото…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Подключить устройство',
@@ -59,6 +64,8 @@ const ru = {
 
   'robot-list.nodata': 'Устройств пока нет. Подключите устройство, чтобы начать',
   'robot-list.shared': 'Общий доступ',
+  'robot-list.battery': 'Заряд',
+  'robot-list.charging': 'Заряжается',
 
   'robot-guide.navtitle': 'Инструкция',
 
@@ -143,8 +150,6 @@ const ru = {
   'order-list.point': 'Покупка баллов',
   'order-list.no-data': 'Нет данных',
   'order-list.loading': 'Загрузка...',
-  'order-list.load-failed': 'Не удалось загрузить заказы.',
-  'order-list.retry': 'Повторить',
 
   'order-info.navtitle': 'Заказ',
   'order-info.order-number': 'Номер заказа',
@@ -153,8 +158,6 @@ const ru = {
   'order-info.custom-role': 'Покупка своей роли',
   'order-info.point': 'Покупка баллов',
   'order-info.loading': 'Загрузка...',
-  'order-info.load-failed': 'Не удалось загрузить заказ.',
-  'order-info.retry': 'Повторить',
 
   'robot-info.navtitle': 'Робот',
   'robot-info.offline': 'Не в сети',
@@ -502,8 +505,6 @@ const ru = {
   'point.errors.Redeem_code_status_changed_please_retry': 'Статус кода изменился, попробуйте ещё раз',
   'point.errors.Robot not found': 'Устройство не найдено',
   'point.scan_redeem_desc': 'Отсканируйте QR-код на карте пополнения, чтобы зачислить баллы.',
-  'point.load_failed': 'Не удалось загрузить баллы. Попробуйте ещё раз.',
-  'point.retry': 'Повторить',
   'point.scanner_title': 'Сканировать QR-код',
   'point.scanner_hint': 'Наведите камеру на QR-код на карте.',
   'point.scanner_starting': 'Запуск камеры...',

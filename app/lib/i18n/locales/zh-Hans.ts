@@ -18,6 +18,11 @@ const zhHans = {
   'common.todo-error': '请填写日期和内容',
   'common.ai-loading-tips': 'AI 画师正在创作，好作品值得等待',
   'common.error': '出错了，请稍后重试',
+  'common.back': '返回',
+  'common.retry': '重试',
+  'common.load-failed': '加载失败，请检查网络后重试',
+  'common.cloud-unreachable': '无法连接 Pallora 云服务，请检查网络',
+  'common.uploading-photo': '正在上传照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '连接设备',
@@ -56,6 +61,8 @@ const zhHans = {
 
   'robot-list.nodata': '还没有设备，请先连接设备',
   'robot-list.shared': '共享',
+  'robot-list.battery': '电量',
+  'robot-list.charging': '充电中',
 
   'robot-guide.navtitle': '使用指南',
 
@@ -140,8 +147,6 @@ const zhHans = {
   'order-list.point': '购买积分',
   'order-list.no-data': '暂无数据',
   'order-list.loading': '加载中...',
-  'order-list.load-failed': '无法加载订单。',
-  'order-list.retry': '重试',
 
   'order-info.navtitle': '订单详情',
   'order-info.order-number': '订单号',
@@ -150,8 +155,6 @@ const zhHans = {
   'order-info.custom-role': '购买自定义角色',
   'order-info.point': '购买积分',
   'order-info.loading': '加载中...',
-  'order-info.load-failed': '无法加载订单。',
-  'order-info.retry': '重试',
 
   'robot-info.navtitle': '机器人',
   'robot-info.offline': '离线',
@@ -499,8 +502,6 @@ const zhHans = {
   'point.errors.Redeem_code_status_changed_please_retry': '兑换码状态已变化，请重试',
   'point.errors.Robot not found': '设备不存在',
   'point.scan_redeem_desc': '扫描积分兑换卡上的二维码即可兑换积分。',
-  'point.load_failed': '无法加载积分，请重试。',
-  'point.retry': '重试',
   'point.scanner_title': '扫描二维码',
   'point.scanner_hint': '将摄像头对准卡片上的二维码。',
   'point.scanner_starting': '正在启动摄像头...',

@@ -18,6 +18,11 @@ const zhHant = {
   'common.todo-error': '請填寫日期和內容',
   'common.ai-loading-tips': 'AI 畫師創作中，好作品值得等待',
   'common.error': '發生錯誤，請稍後再試',
+  'common.back': '返回',
+  'common.retry': '重試',
+  'common.load-failed': '載入失敗，請檢查網路後重試',
+  'common.cloud-unreachable': '無法連線 Pallora 雲端服務，請檢查網路',
+  'common.uploading-photo': '正在上傳照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '連接裝置',
@@ -56,6 +61,8 @@ const zhHant = {
 
   'robot-list.nodata': '尚未新增裝置，請先連接裝置',
   'robot-list.shared': '共享',
+  'robot-list.battery': '電量',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使用說明',
 
@@ -140,8 +147,6 @@ const zhHant = {
   'order-list.point': '購買點數',
   'order-list.no-data': '暫無資料',
   'order-list.loading': '載入中...',
-  'order-list.load-failed': '無法載入訂單。',
-  'order-list.retry': '重試',
 
   'order-info.navtitle': '訂單詳情',
   'order-info.order-number': '訂單編號',
@@ -150,8 +155,6 @@ const zhHant = {
   'order-info.custom-role': '購買自訂角色',
   'order-info.point': '購買點數',
   'order-info.loading': '載入中...',
-  'order-info.load-failed': '無法載入訂單。',
-  'order-info.retry': '重試',
 
   'robot-info.navtitle': '機器人',
   'robot-info.offline': '離線',
@@ -499,8 +502,6 @@ const zhHant = {
   'point.errors.Redeem_code_status_changed_please_retry': '兌換碼狀態已變更，請重試',
   'point.errors.Robot not found': '找不到裝置',
   'point.scan_redeem_desc': '掃描點數兌換卡上的 QR 碼即可兌換點數。',
-  'point.load_failed': '無法載入點數，請重試。',
-  'point.retry': '重試',
   'point.scanner_title': '掃描 QR 碼',
   'point.scanner_hint': '將相機對準卡片上的 QR 碼。',
   'point.scanner_starting': '正在啟動相機...',

@@ -316,10 +316,14 @@ describe('against a scripted cloud', () => {
     buying = s.onBuy(s.state.packages[0]);
     await ok('app.createPointOrder', { type: 'stripe', pay: stripe, order: {} });
     await buying;
-    expect(app.platform.payment.requests).toEqual([
+    expect(app.platform.payment.requests.map(({ provider, orderInfo }) => ({ provider, orderInfo }))).toEqual([
       { provider: 'wechat', orderInfo: wechat.data },
       { provider: 'stripe', orderInfo: stripe },
     ]);
+    // Where the platform needs one more tap, it asks with this screen's words.
+    app.platform.feedback.answerModal = () => ({ confirm: false });
+    await expect(app.platform.payment.requests[1].askToContinue!()).resolves.toBe(false);
+    expect(app.platform.feedback.modals.at(-1)).toMatchObject({ content: 'Continue to the payment page to finish your purchase.', confirmText: 'Continue' });
     expect(toastTitles(app)).toEqual(['Payment Failed', 'Payment Failed']);
   });
 

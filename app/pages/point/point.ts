@@ -65,13 +65,17 @@ export default defineScreen((ctx, page) => {
     }
   }
 
+  /** A dialog of this screen, for a platform that needs one more tap to open the payment. */
+  const askToContinue = async () =>
+    (await feedback.modal({ content: ctx.t('point.checkout_continue'), confirmText: ctx.t('point.checkout_open'), cancelText: ctx.t('common.cancel') })).confirm;
+
   async function pay(type: string, payData: unknown): Promise<void> {
     const payment = ctx.platform.payment;
     if (type === 'wechat') {
       const data = (payData as { data?: Record<string, unknown> } | null)?.data ?? {};
-      await payment.request({ provider: 'wechat', orderInfo: { ...data } });
+      await payment.request({ provider: 'wechat', orderInfo: { ...data }, askToContinue });
     } else if (type === 'stripe') {
-      await payment.request({ provider: 'stripe', orderInfo: payData });
+      await payment.request({ provider: 'stripe', orderInfo: payData, askToContinue });
     }
   }
 

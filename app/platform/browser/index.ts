@@ -112,7 +112,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
     permissions: createBrowserPermissions(),
-    payment: createBrowserPayment({ feedback, t, locale: () => locale.get() }),
+    payment: createBrowserPayment({ locale: () => locale.get() }),
     scanner: lazyScanner(t),
     files: {
       release(path) {

@@ -5,7 +5,6 @@
  * refuses it.
  */
 import type { Payment, PaymentRequest } from '../payment';
-import type { Feedback } from '../types';
 
 /** How often a checkout window is looked at, to learn that the user closed it. */
 const WINDOW_WATCH_MS = 500;
@@ -51,26 +50,23 @@ async function confirmedStatus(outcomeUrl: string): Promise<string> {
 }
 
 export interface BrowserPaymentOptions {
-  feedback: Feedback;
-  t: (key: string) => string;
   locale: () => string;
 }
 
 export function createBrowserPayment(options: BrowserPaymentOptions): Payment {
   /** A window opened while the tap still counts; where the browser blocks it, one more tap opens it. */
-  async function openWindow(url: string, name: string): Promise<Window | null> {
+  async function openWindow(url: string, name: string, askToContinue: PaymentRequest['askToContinue']): Promise<Window | null> {
     const opened = window.open(url, name);
     if (opened) return opened;
-    const { confirm } = await options.feedback.modal({ content: options.t('point.checkout_continue'), confirmText: options.t('point.checkout_open') });
-    return confirm ? window.open(url, name) : null;
+    return (await askToContinue?.()) ? window.open(url, name) : null;
   }
 
-  async function stripe(orderInfo: unknown): Promise<void> {
+  async function stripe(orderInfo: unknown, askToContinue: PaymentRequest['askToContinue']): Promise<void> {
     const info = checkoutInfo(orderInfo, location.href);
     if (!info) throw new Error('requestPayment:fail the order carries no checkout');
     const checkoutOrigin = new URL(info.checkoutUrl).origin;
     // A window of its own for each order, so that two checkouts never share one.
-    const popup = await openWindow(checkoutAddress(info.checkoutUrl, location.origin, options.locale()), `pallora-checkout-${info.orderId.replace(/\W/g, '')}`);
+    const popup = await openWindow(checkoutAddress(info.checkoutUrl, location.origin, options.locale()), `pallora-checkout-${info.orderId.replace(/\W/g, '')}`, askToContinue);
     if (!popup) throw new Error('requestPayment:fail cancel');
 
     await new Promise<void>((resolve) => {
@@ -98,7 +94,7 @@ export function createBrowserPayment(options: BrowserPaymentOptions): Payment {
 
   return {
     async request(request: PaymentRequest) {
-      if (request.provider === 'stripe') return stripe(request.orderInfo);
+      if (request.provider === 'stripe') return stripe(request.orderInfo, request.askToContinue);
       throw new Error('requestPayment:fail WeChat Pay is only available inside the messenger');
     },
   };

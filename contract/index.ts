@@ -7,8 +7,10 @@ import type { DeviceMethods } from './devices';
 import type { FrameMethods } from './frames';
 import type { ImageMethods } from './images';
 import type { ArtistMethods } from './artists';
+import type { GalleryMethods } from './galleries';
+import type { CoverMethods } from './covers';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, GalleryMethods, CoverMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];

@@ -13,6 +13,8 @@ import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
+import { seedGalleries } from './galleries';
+import { seedCovers } from './covers';
 
 interface SeedPicture {
   scene: SceneName;
@@ -73,7 +75,7 @@ export interface SeedResult {
 }
 
 export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
-  await seedArtists(store);
+  await Promise.all([seedArtists(store), seedGalleries(store)]);
   const hashes = Object.fromEntries(
     await Promise.all(Object.entries(demoAccounts).map(async ([key, a]) => [key, await hashPassword(a.password)] as const)),
   ) as Record<keyof typeof demoAccounts, string>;
@@ -243,6 +245,10 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
     // Added last so that the ids of every other picture stay as they were before videos existed.
     images.insert({ deviceId: ids.studioFrame, type: 'video/mp4', name: 'Sunrise loop', width: VIDEO.width, height: VIDEO.height, data: video, createdAt: now - 3 * 86_400_000, tags: ['warm'] });
     devices.addTag(ids.studioFrame, 'warm');
+
+    // The studio frame wears a cover from the start.
+    const covers = seedCovers(store);
+    store.covers.setBinding(ids.studioFrame, { coverId: covers.lunar, args: JSON.stringify({ showAlmanac: true }), now });
 
     return { users: { demo, friend }, devices: ids };
   });

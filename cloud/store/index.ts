@@ -5,6 +5,8 @@ import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
+import { galleryRepo } from './galleries';
+import { coverRepo } from './covers';
 
 export function createStore(db: Db) {
   return {
@@ -15,6 +17,8 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    galleries: galleryRepo(db),
+    covers: coverRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

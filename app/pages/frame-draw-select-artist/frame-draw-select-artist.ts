@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue';
+import { defineScreen } from '../../nav/screen';
+import { ARTIST_PROMPT_MAX, type Artist, type ArtistTag } from '../../../contract/artists';
+import { artistPortraitPath, artistsTagged, FIRST_TAG, RANDOM_ARTIST } from '../frame-select-artist/artists';
+import { loadArtistList } from '../frame-select-artist/load-artists';
+import { clipPrompt } from '../frame-add-artist/painting-request';
+
+/** The grid jumps to 1 and then back to 0, so that a grid already at the top still moves. */
+const SCROLL_BACK_MS = 60;
+
+export default defineScreen((ctx, page) => {
+  const log = ctx.logger('pages/frame-draw-select-artist/frame-draw-select-artist');
+  const state = reactive({
+    robotId: '',
+    artists: [] as Artist[],
+    tags: [] as ArtistTag[],
+    activeTag: FIRST_TAG,
+    selected: RANDOM_ARTIST as Pick<Artist, 'id' | 'name'>,
+    prompt: '',
+    promptError: false,
+    scrollTop: 0,
+    loaded: false,
+  });
+  let scrollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const visible = computed(() => artistsTagged(state.artists, state.activeTag));
+
+  async function load(): Promise<void> {
+    const list = await loadArtistList(ctx, page, state.robotId, log);
+    state.loaded = true;
+    if (!list) return;
+    state.artists = list.rows;
+    state.tags = list.tags;
+    // The first artist of the whole list, whatever chip is active.
+    state.selected = list.rows[0] ?? RANDOM_ARTIST;
+  }
+
+  return {
+    state,
+    visible,
+    promptMax: ARTIST_PROMPT_MAX,
+    onLoad(query: Record<string, string>) {
+      page.setTitle('frame-draw-select-artist.navtitle');
+      state.robotId = query.robotId ?? '';
+      return load();
+    },
+    onShow() {
+      page.setTitle('frame-draw-select-artist.navtitle');
+    },
+    portraitUrl: (artist: Artist) => ctx.rpc.resourceUrl(artistPortraitPath(artist)),
+    tagLabel: (tag: ArtistTag) => ctx.i18n.family('artisttag.', tag.id),
+    isSelected: (artist: Pick<Artist, 'id'>) => state.selected.id === artist.id,
+
+    onSelectTag(tag: ArtistTag) {
+      state.activeTag = tag.id;
+      state.scrollTop = 1;
+      page.timers.clear(scrollTimer);
+      scrollTimer = page.timers.timeout(() => {
+        scrollTimer = null;
+        state.scrollTop = 0;
+      }, SCROLL_BACK_MS);
+    },
+    onSelectRandom: () => (state.selected = RANDOM_ARTIST),
+    onSelectArtist: (artist: Artist) => (state.selected = artist),
+    onPromptInput(text: string) {
+      state.prompt = clipPrompt(text);
+      if (state.prompt) state.promptError = false;
+    },
+    async onGenerate() {
+      // Only the empty text is refused; spaces count as a description.
+      if (state.prompt === '') {
+        state.promptError = true;
+        return;
+      }
+      ctx.events.emit('select-artist', { id: state.selected.id, name: state.selected.name, prompt: state.prompt });
+      await ctx.nav.back(1);
+    },
+  };
+});

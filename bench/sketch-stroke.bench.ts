@@ -6,34 +6,20 @@
  *
  *   npx tsx bench/sketch-stroke.bench.ts [rounds]
  */
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
+import { pageBundle } from './page-bundle';
 
 const ROUNDS = Number(process.argv[2]) || 15;
 const WARM_UP = 3;
 const POINTS = 2000;
 
-/** The sketch screen's own stroke rules and surface, bundled for a bare page. */
-async function pageBundle(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: `
-        import { strokeMove } from './app/pages/frame-draw/stroke';
-        import { canvasSurface } from './app/pages/frame-draw/sketch-surface';
-        (window as any).sketchBench = { strokeMove, canvasSurface };
-      `,
-      resolveDir: resolve(import.meta.dirname, '..'),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
-}
+/** The sketch screen's own stroke rules and surface, for a bare page. */
+const SOURCE = `
+  import { strokeMove } from './app/pages/frame-draw/stroke';
+  import { canvasSurface } from './app/pages/frame-draw/sketch-surface';
+  (window as any).sketchBench = { strokeMove, canvasSurface };
+`;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,7 +33,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     await page.setContent('<!doctype html><title>sketch stroke</title>');
     await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
-    await page.addScriptTag({ content: await pageBundle() });
+    await page.addScriptTag({ content: await pageBundle(SOURCE) });
     const timing = await page.evaluate(
       ({ rounds, warmUp, points }) => {
         const b = (window as any).sketchBench;

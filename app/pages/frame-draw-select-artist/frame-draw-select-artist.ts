@@ -1,12 +1,10 @@
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../nav/screen';
+import { scrollBack } from '../../ui/scroll-back';
 import { ARTIST_PROMPT_MAX, type Artist, type ArtistTag } from '../../../contract/artists';
 import { artistPortraitPath, artistsTagged, FIRST_TAG, RANDOM_ARTIST } from '../frame-select-artist/artists';
 import { loadArtistList } from '../frame-select-artist/load-artists';
 import { clipPrompt } from '../frame-add-artist/painting-request';
-
-/** The grid jumps to 1 and then back to 0, so that a grid already at the top still moves. */
-const SCROLL_BACK_MS = 60;
 
 export default defineScreen((ctx, page) => {
   const log = ctx.logger('pages/frame-draw-select-artist/frame-draw-select-artist');
@@ -21,7 +19,7 @@ export default defineScreen((ctx, page) => {
     scrollTop: 0,
     loaded: false,
   });
-  let scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  const jumpToTop = scrollBack(page, state);
 
   const visible = computed(() => artistsTagged(state.artists, state.activeTag));
 
@@ -53,12 +51,7 @@ export default defineScreen((ctx, page) => {
 
     onSelectTag(tag: ArtistTag) {
       state.activeTag = tag.id;
-      state.scrollTop = 1;
-      page.timers.clear(scrollTimer);
-      scrollTimer = page.timers.timeout(() => {
-        scrollTimer = null;
-        state.scrollTop = 0;
-      }, SCROLL_BACK_MS);
+      jumpToTop();
     },
     onSelectRandom: () => (state.selected = RANDOM_ARTIST),
     onSelectArtist: (artist: Artist) => (state.selected = artist),

@@ -1,13 +1,11 @@
 import { computed, reactive } from 'vue';
 import { defineScreen } from '../../nav/screen';
+import { scrollBack } from '../../ui/scroll-back';
 import { failureMessage } from '../../lib/rpc';
 import type { Gallery, GalleryTag } from '../../../contract/galleries';
 import { FIRST_TAG, galleriesTagged, galleryAvatarPath } from './galleries';
 import { loadGalleryList } from './load-galleries';
 import { mosaicGroups } from './mosaic';
-
-/** The list jumps to 1 and then back to 0, so that a list already at the top still moves. */
-const SCROLL_BACK_MS = 60;
 
 export default defineScreen((ctx, page) => {
   const log = ctx.logger('pages/frame-select-gallery/frame-select-gallery');
@@ -20,7 +18,7 @@ export default defineScreen((ctx, page) => {
     scrollTop: 0,
     loaded: false,
   });
-  let scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  const jumpToTop = scrollBack(page, state);
 
   const visible = computed(() => galleriesTagged(state.galleries, state.activeTag));
   const groups = computed(() => mosaicGroups(visible.value));
@@ -50,12 +48,7 @@ export default defineScreen((ctx, page) => {
 
     onSelectTag(tag: GalleryTag) {
       state.activeTag = tag.id;
-      state.scrollTop = 1;
-      page.timers.clear(scrollTimer);
-      scrollTimer = page.timers.timeout(() => {
-        scrollTimer = null;
-        state.scrollTop = 0;
-      }, SCROLL_BACK_MS);
+      jumpToTop();
     },
     async onOpenGallery(gallery: Gallery) {
       try {

@@ -9,13 +9,23 @@ export interface ArgsSheetProps {
   robotArgs?: CoverArgs | null;
 }
 
-export function createArgsSheet(props: ArgsSheetProps) {
+/** A layer over the sheet that back closes first: the option picker. */
+export interface Layer {
+  open(): void;
+  close(): void;
+}
+export type LayerFactory = (onClose: () => void) => Layer;
+/** Without a screen to stack on: closing only hides. */
+export const noLayer: LayerFactory = (onClose) => ({ open() {}, close: onClose });
+
+export function createArgsSheet(props: ArgsSheetProps, layer: LayerFactory = noLayer) {
   const state = reactive({
     rows: argRows(props.args, props.robotArgs) as ArgRow[],
     /** The row whose option picker is open, -1 for none. */
     picking: -1,
   });
   const row = (i: number) => state.rows[i];
+  const picker = layer(() => (state.picking = -1));
   return {
     state,
     setText: (i: number, text: string) => (row(i).value = clip(text, STRING_MAX)),
@@ -26,11 +36,14 @@ export function createArgsSheet(props: ArgsSheetProps) {
     setTodos: (i: number, list: TodoEntry[]) => (row(i).value = list.map((e) => ({ ...e }))),
     /** Where the option picker of a row opens. */
     pickerIndex: (i: number) => selectIndex(row(i).arg.options, row(i).value),
-    openPicker: (i: number) => (state.picking = i),
-    closePicker: () => (state.picking = -1),
+    openPicker(i: number) {
+      state.picking = i;
+      picker.open();
+    },
+    closePicker: () => picker.close(),
     choose(i: number, index: number) {
       row(i).value = selectChoice(row(i).arg.options, index);
-      state.picking = -1;
+      picker.close();
     },
     /** The argument object "OK" hands back. */
     confirmed: (): CoverArgs => confirmedArgs(state.rows),

@@ -41,6 +41,11 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'appFrame.setImageTags': (id) => ({ robotId: id, imageId, tags: ['stolen'] }),
   'appFrame.getFrameArtists': (id) => ({ robotId: id }),
   'appFrame.addFrameArtist': (id) => ({ robotId: id, artistId: 1, prompt: 'on their points' }),
+  'appFrame.getFrameGallerys': (id) => ({ robotId: id }),
+  'appFrame.getFrameGalleryImages': (id) => ({ id: 1, robotId: id }),
+  'appFrame.addFrameGalleryImage': (id) => ({ robotId: id, imageId: 1 }),
+  'appFrame.getFrameCovers': (id) => ({ robotId: id }),
+  'appFrame.setFrameCover': (id) => ({ robotId: id, coverId: 1 }),
 };
 
 describe("another account's device", () => {

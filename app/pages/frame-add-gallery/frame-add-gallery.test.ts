@@ -95,6 +95,17 @@ describe('one gallery', () => {
     expect((await getFrame(frame().id)).robot.point).toBe(29);
   });
 
+  it('ends the spinner and shows no data when the pictures cannot be loaded', async () => {
+    const app = await galleryApp();
+    const post = app.platform.http.postJson.bind(app.platform.http);
+    app.platform.http.postJson = async (request) =>
+      (request.body as { method: string }).method === 'appFrame.getFrameGalleryImages' ? { status: 502, body: undefined } : post(request);
+    const gallery = (await galleries()).rows[0];
+    const s = await app.open(`/pages/frame-add-gallery/frame-add-gallery?robotId=${frame().id}&galleryId=${gallery.id}`);
+    await until(() => s.state.loaded, 5000, 'the pictures');
+    expect([s.state.loading, s.state.images, s.state.gallery?.id]).toEqual([false, [], gallery.id]);
+  });
+
   it('shows neither header nor pictures for an id that is in no gallery', async () => {
     const app = await galleryApp();
     const s = await app.open(`/pages/frame-add-gallery/frame-add-gallery?robotId=${frame().id}&galleryId=9999`);

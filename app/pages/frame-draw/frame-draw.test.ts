@@ -191,6 +191,31 @@ describe('generating from the sketch', () => {
     expect(k.colourAt(40, 300)).toBe('#1A1A1A');
   });
 
+  it('offers the artists under the active chip after the random card, and hands over the one chosen', async () => {
+    const k = await sketching();
+    const c = await sketchAndChoose(k);
+    const chosen: unknown[] = [];
+    k.app.ctx.events.on('select-artist', (payload) => chosen.push(payload));
+    expect(k.app.topLive()!.page.bar.titleKey).toBe('frame-draw-select-artist.navtitle');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    c.onSelectTag({ id: 'Japanese' });
+    expect(c.state.scrollTop).toBe(1);
+    vi.advanceTimersByTime(60);
+    expect(c.state.scrollTop).toBe(0);
+    vi.useRealTimers();
+    expect(c.visible.value.length).toBeGreaterThan(0);
+    expect(c.visible.value.every((a: any) => a.tags.includes('Japanese'))).toBe(true);
+    const artist = c.visible.value.at(-1);
+    c.onSelectArtist(artist);
+    expect(c.isSelected(artist)).toBe(true);
+    c.onPromptInput('x'.repeat(230));
+    expect([...c.state.prompt]).toHaveLength(200);
+    await c.onGenerate();
+    expect(chosen).toEqual([{ id: artist.id, name: artist.name, prompt: 'x'.repeat(200) }]);
+    await until(() => k.app.paths().length === 1, 10000, 'back on the frame screen');
+    expect(k.sent[0]).toMatchObject({ artistId: artist.id, isDraw: true });
+  });
+
   it('sends nothing when the content screen is left by back', async () => {
     const k = await sketching();
     await sketchAndChoose(k);

@@ -24,6 +24,9 @@ async function coverScreen(deviceId: number) {
   return { app, s, sent, cover };
 }
 
+const coverIdOf = async (name: string) =>
+  (await result(demo.cloud.url, 'appFrame.getFrameCovers', { robotId: frame().id }, demo.token)).rows.find((c: { name: string }) => c.name === name).id as number;
+
 describe('the cover list', () => {
   it('opens a frame without a cover on "feature" with "Use" on every cover and previews at the panel size', async () => {
     const { app, s } = await coverScreen(frame().id);
@@ -83,6 +86,21 @@ describe('the cover list', () => {
     expect(app.paths()).toEqual(['pages/frame-info/frame-info']);
     const covers = await result(demo.cloud.url, 'appFrame.getFrameCovers', { robotId: frame().id }, demo.token);
     expect(covers.frameCoverRobot).toMatchObject({ frameCover: { id: countdown.id }, args: { title: 'Holiday', date: '2031-07-01' } });
+  });
+
+  it("opens Settings with the stored values, which also fill another cover's arguments of the same id", async () => {
+    await result(demo.cloud.url, 'appFrame.setFrameCover', { robotId: frame().id, coverId: (await coverIdOf('To-do List')), args: { title: 'Week', maxItems: '3' } }, demo.token);
+    const { s, cover } = await coverScreen(frame().id);
+    const todo = cover('To-do List');
+    expect(s.visible.value).toEqual([expect.objectContaining({ id: todo.id })]);
+    s.onSettings(todo);
+    expect(s.state.sheet).toMatchObject({ coverId: todo.id });
+    const own = createArgsSheet({ args: todo.args, coverId: todo.id, robotArgs: s.state.storedArgs });
+    expect(own.confirmed()).toEqual({ title: 'Week', maxItems: '3' });
+    await s.onSheetConfirm(null);
+    await s.onUse(cover('Countdown'));
+    const other = createArgsSheet({ args: s.state.sheet.cover.args, coverId: s.state.sheet.coverId, robotArgs: s.state.storedArgs });
+    expect(other.confirmed()).toEqual({ title: 'Week' });
   });
 
   it('removes the cover with coverId null and no args', async () => {

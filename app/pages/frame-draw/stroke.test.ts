@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { exportSize, segmentOps, strokeMove, type DrawOp, type StrokePoint } from './stroke';
 
 const pt = (X: number, Y: number, width = 10, color = '#1A1A1A'): StrokePoint => ({ X, Y, width, color });
@@ -55,6 +56,35 @@ describe('the stroke queue', () => {
     expect(strokeMove(queue, pt(10, 10), stroke)).toEqual([]);
     expect(queue).toHaveLength(1);
     expect(lines(strokeMove(queue, pt(20, 10), stroke))).toHaveLength(1);
+  });
+});
+
+describe('any finger path', () => {
+  it('draws one connected chain from the first point, every step at least 2 pixels long, with discs every 3 pixels', () => {
+    const move = fc.record({ dx: fc.double({ min: -6, max: 6, noNaN: true }), dy: fc.double({ min: -6, max: 6, noNaN: true }) });
+    fc.assert(
+      fc.property(fc.array(move, { maxLength: 80 }), (moves) => {
+        const stroke = { width: 10, color: '#1A1A1A' };
+        const queue = [pt(100, 100)];
+        let [x, y] = [100, 100];
+        const ops: DrawOp[] = [];
+        for (const m of moves) {
+          x += m.dx;
+          y += m.dy;
+          ops.push(...strokeMove(queue, pt(x, y), stroke));
+        }
+        const drawn = ops.filter((o): o is Extract<DrawOp, { op: 'line' }> => o.op === 'line');
+        let at = { X: 100, Y: 100 };
+        for (const line of drawn) {
+          expect([line.x1, line.y1]).toEqual([at.X, at.Y]);
+          const length = Math.hypot(line.x2 - line.x1, line.y2 - line.y1);
+          expect(length).toBeGreaterThanOrEqual(2);
+          at = { X: line.x2, Y: line.y2 };
+        }
+        expect(queue).toEqual([expect.objectContaining(at)]);
+        expect(discs(ops)).toHaveLength(drawn.reduce((n, l) => n + Math.ceil(Math.hypot(l.x2 - l.x1, l.y2 - l.y1) / 3), 0));
+      }),
+    );
   });
 });
 

@@ -56,6 +56,8 @@ export interface FrameCovers {
   rows: Cover[];
   frameCoverRobot: FrameCoverBinding | null;
   tags: CoverTag[];
+  /** The media type of the frame's current picture, '' when it shows none. */
+  frameImageType?: string;
 }
 
 export interface CoverMethods {

@@ -72,11 +72,13 @@ export const coverMethods = {
     run(ctx, p) {
       const device = reachDevice(ctx.store, p.robotId, ctx.user.id);
       const frameCoverRobot = bindingRecord(ctx.store, device.id);
+      const current = device.frame_image_id > 0 ? ctx.store.images.byId(device.id, device.frame_image_id) : undefined;
       return {
         robot: { ...recordFor(ctx.store, device), frameCoverRobot: { coverId: frameCoverRobot?.frameCover.id ?? 0 } },
         rows: coverRecords(ctx.store),
         frameCoverRobot,
         tags: ctx.store.covers.tagList().map((tag) => ({ id: tag })),
+        frameImageType: current?.type ?? '',
       };
     },
   },

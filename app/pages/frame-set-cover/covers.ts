@@ -16,6 +16,8 @@ export interface CoverList {
   /** The argument object stored for the current cover. */
   storedArgs: CoverArgs | undefined;
   activeTag: string;
+  /** The media type of the frame's current picture, so that a video plays under the cover. */
+  pictureType: string;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -61,7 +63,8 @@ export function readCoverList(value: unknown): CoverList | null {
   }
   const cover = isObject(robot.frameCoverRobot) ? robot.frameCoverRobot : null;
   const currentCoverId = cover && isId(cover.coverId) ? cover.coverId : 0;
-  return { robot: robot as unknown as Device, rows, tags, currentCoverId, storedArgs, activeTag };
+  const pictureType = typeof value.frameImageType === 'string' ? value.frameImageType : '';
+  return { robot: robot as unknown as Device, rows, tags, currentCoverId, storedArgs, activeTag, pictureType };
 }
 
 export const coversTagged = (rows: readonly Cover[], tag: string): Cover[] => rows.filter((c) => c.tags.includes(tag));

@@ -52,6 +52,17 @@ describe('the cover list', () => {
     expect(s.previewSize.value).toEqual({ width: 1200, height: 1600 });
   });
 
+  it('plays a video picture under the covers, and shows a still as a still', async () => {
+    const store = demo.cloud.cloud.store;
+    const video = store.images.cycleOrder(studio().id, []).find((id) => store.images.byId(studio().id, id)!.type === 'video/mp4')!;
+    const still = (await coverScreen(studio().id)).s;
+    expect(still.state.pictureType).toBe('image/jpeg');
+    await result(demo.cloud.url, 'appFrame.displayImage', { robotId: studio().id, imageId: video }, demo.token);
+    const { s } = await coverScreen(studio().id);
+    expect(s.state.pictureType).toBe('video/mp4');
+    expect(s.pictureUrl()).toMatch(new RegExp(`/api/frame/image/[^/]+/${video}$`));
+  });
+
   it('sets a cover without arguments at once and lands on the frame screen, which shows it', async () => {
     const { app, s, sent, cover } = await coverScreen(frame().id);
     const updates = vi.fn();

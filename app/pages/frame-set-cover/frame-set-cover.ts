@@ -18,6 +18,7 @@ export default defineScreen((ctx, page) => {
     activeTag: FIRST_TAG,
     currentCoverId: 0,
     storedArgs: undefined as CoverArgs | undefined,
+    pictureType: '',
     loaded: false,
     /** The cover being configured; the sheet exists only while this is set. */
     sheet: null as { coverId: number; cover: Cover } | null,
@@ -47,7 +48,7 @@ export default defineScreen((ctx, page) => {
       log.error('appFrame.getFrameCovers answered without covers');
       return;
     }
-    Object.assign(state, { device: list.robot, covers: list.rows, tags: list.tags, activeTag: list.activeTag, currentCoverId: list.currentCoverId, storedArgs: list.storedArgs });
+    Object.assign(state, { device: list.robot, covers: list.rows, tags: list.tags, activeTag: list.activeTag, currentCoverId: list.currentCoverId, storedArgs: list.storedArgs, pictureType: list.pictureType });
   }
 
   async function setCover(coverId: number | null, args?: CoverArgs): Promise<void> {

@@ -25,6 +25,8 @@ export default defineScreen((ctx, page) => {
     /** Loading has ended at least once. */
     loaded: false,
     images: [] as GalleryImage[],
+    /** The galleries could not be loaded: the view offers a retry. */
+    loadFailed: false,
     /** Pictures whose "Add to Frame" is under way. */
     busy: [] as number[],
   });
@@ -47,8 +49,12 @@ export default defineScreen((ctx, page) => {
   }
 
   async function load(): Promise<void> {
+    state.loadFailed = false;
     const list = await loadGalleryList(ctx, page, state.robotId, log);
-    if (!list) return;
+    if (!list) {
+      state.loadFailed = !page.isClosed;
+      return;
+    }
     state.device = list.robot;
     state.gallery = list.rows.find((g) => g.id === state.galleryId) ?? null;
     if (state.gallery) await loadImages(state.gallery);
@@ -67,6 +73,7 @@ export default defineScreen((ctx, page) => {
     onShow() {
       page.setTitle('frame-add-gallery.gallery');
     },
+    onRetry: load,
     avatarUrl: (gallery: Gallery) => ctx.rpc.resourceUrl(galleryAvatarPath(gallery)),
     pictureUrl: (image: GalleryImage) => ctx.rpc.resourceUrl(galleryPicturePath(image)),
     priceBadge,

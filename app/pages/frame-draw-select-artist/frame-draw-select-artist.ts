@@ -18,15 +18,21 @@ export default defineScreen((ctx, page) => {
     promptError: false,
     scrollTop: 0,
     loaded: false,
+    /** The last load failed: while nothing is shown yet, the view offers a retry. */
+    loadFailed: false,
   });
   const jumpToTop = scrollBack(page, state);
 
   const visible = computed(() => artistsTagged(state.artists, state.activeTag));
 
   async function load(): Promise<void> {
+    state.loadFailed = false;
     const list = await loadArtistList(ctx, page, state.robotId, log);
     state.loaded = true;
-    if (!list) return;
+    if (!list) {
+      state.loadFailed = true;
+      return;
+    }
     state.artists = list.rows;
     state.tags = list.tags;
     // The first artist of the whole list, whatever chip is active.
@@ -45,6 +51,7 @@ export default defineScreen((ctx, page) => {
     onShow() {
       page.setTitle('frame-draw-select-artist.navtitle');
     },
+    onRetry: load,
     portraitUrl: (artist: Artist) => ctx.rpc.resourceUrl(artistPortraitPath(artist)),
     tagLabel: (tag: ArtistTag) => ctx.i18n.family('artisttag.', tag.id),
     isSelected: (artist: Pick<Artist, 'id'>) => state.selected.id === artist.id,

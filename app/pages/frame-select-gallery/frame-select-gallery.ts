@@ -17,6 +17,8 @@ export default defineScreen((ctx, page) => {
     /** The list's scroll offset, as the view applies it. */
     scrollTop: 0,
     loaded: false,
+    /** The last load failed: while nothing is shown yet, the view offers a retry. */
+    loadFailed: false,
   });
   const jumpToTop = scrollBack(page, state);
 
@@ -24,9 +26,13 @@ export default defineScreen((ctx, page) => {
   const groups = computed(() => mosaicGroups(visible.value));
 
   async function load(): Promise<void> {
+    state.loadFailed = false;
     const list = await loadGalleryList(ctx, page, state.robotId, log);
     state.loaded = true;
-    if (!list) return;
+    if (!list) {
+      state.loadFailed = true;
+      return;
+    }
     state.galleries = list.rows;
     state.tags = list.tags;
   }
@@ -43,6 +49,7 @@ export default defineScreen((ctx, page) => {
     onShow() {
       page.setTitle('frame-add-gallery.gallery');
     },
+    onRetry: load,
     avatarUrl: (gallery: Gallery) => ctx.rpc.resourceUrl(galleryAvatarPath(gallery)),
     tagLabel: (tag: GalleryTag) => ctx.i18n.family('artisttag.', tag.id),
 

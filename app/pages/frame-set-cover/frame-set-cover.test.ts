@@ -138,6 +138,26 @@ describe('the cover list', () => {
   });
 });
 
+describe('a list that could not be loaded', () => {
+  it.each([
+    ['covers', (id: number) => `/pages/frame-set-cover/frame-set-cover?id=${id}`, 'appFrame.getFrameCovers', (s: any) => s.state.covers.length > 0],
+    ['galleries', (id: number) => `/pages/frame-select-gallery/frame-select-gallery?robotId=${id}`, 'appFrame.getFrameGallerys', (s: any) => s.state.galleries.length > 0],
+    ['gallery', (id: number) => `/pages/frame-add-gallery/frame-add-gallery?robotId=${id}&galleryId=1`, 'appFrame.getFrameGallerys', (s: any) => s.state.gallery !== null],
+    ['drawing content', (id: number) => `/pages/frame-draw-select-artist/frame-draw-select-artist?robotId=${id}`, 'appFrame.getFrameArtists', (s: any) => s.state.artists.length > 0],
+  ])('offers a retry on the %s screen that loads it again', async (_screen, url, method, shown) => {
+    const app = await createTestApp({ origin: demo.cloud.url, token: demo.token });
+    const post = app.platform.http.postJson.bind(app.platform.http);
+    let down = true;
+    app.platform.http.postJson = async (request) => ((request.body as { method: string }).method === method && down ? { status: 502, body: undefined } : post(request));
+    const s = await app.open(url(frame().id));
+    await until(() => s.state.loadFailed, 5000, 'the failed load');
+    expect(shown(s)).toBe(false);
+    down = false;
+    await s.onRetry();
+    expect([s.state.loadFailed, shown(s)]).toEqual([false, true]);
+  });
+});
+
 describe('reading the covers answer', () => {
   const robot = (w: number, h: number, screenRotate = 0) => ({ id: 1, token: 't', screenRotate, model: { code: 'B1', screenWidth: w, screenHeight: h } }) as unknown as Device;
 

@@ -20,6 +20,8 @@ export default defineScreen((ctx, page) => {
     storedArgs: undefined as CoverArgs | undefined,
     pictureType: '',
     loaded: false,
+    /** The last load failed: while nothing is shown yet, the view offers a retry. */
+    loadFailed: false,
     /** The cover being configured; the sheet exists only while this is set. */
     sheet: null as { coverId: number; cover: Cover } | null,
     /** A choice is being stored. */
@@ -33,11 +35,13 @@ export default defineScreen((ctx, page) => {
   const boxStyle = computed(() => (state.device ? previewStyle(state.device, ctx.platform.system.get().screenWidth) : ''));
 
   async function load(): Promise<void> {
+    state.loadFailed = false;
     let answer: unknown;
     try {
       answer = await ctx.rpc.call('appFrame.getFrameCovers', { robotId: state.robotId });
     } catch (error) {
       log.log('covers not loaded:', failureMessage(error));
+      state.loadFailed = true;
       return;
     } finally {
       state.loaded = true;
@@ -46,6 +50,7 @@ export default defineScreen((ctx, page) => {
     const list = readCoverList(answer);
     if (!list) {
       log.error('appFrame.getFrameCovers answered without covers');
+      state.loadFailed = true;
       return;
     }
     Object.assign(state, { device: list.robot, covers: list.rows, tags: list.tags, activeTag: list.activeTag, currentCoverId: list.currentCoverId, storedArgs: list.storedArgs, pictureType: list.pictureType });
@@ -85,6 +90,7 @@ export default defineScreen((ctx, page) => {
       state.sheet = null;
     },
 
+    onRetry: load,
     tagLabel: (tag: CoverTag) => ctx.i18n.family('covertag.', tag.id),
     isCurrent: (cover: Cover) => state.currentCoverId === cover.id,
     takesArgs,

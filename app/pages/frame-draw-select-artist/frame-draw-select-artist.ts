@@ -28,11 +28,11 @@ export default defineScreen((ctx, page) => {
   async function load(): Promise<void> {
     state.loadFailed = false;
     const list = await loadArtistList(ctx, page, state.robotId, log);
-    state.loaded = true;
     if (!list) {
       state.loadFailed = true;
       return;
     }
+    state.loaded = true;
     state.artists = list.rows;
     state.tags = list.tags;
     // The first artist of the whole list, whatever chip is active.

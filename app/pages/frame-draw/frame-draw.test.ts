@@ -107,6 +107,16 @@ describe('drawing on the sketch', () => {
     expect(k.colourAt(215, 400)).toBe('#007AFF');
   });
 
+  it('closes the colour sheet with back before leaving the screen', async () => {
+    const k = await sketching();
+    k.s.onOpenColors();
+    await k.app.ctx.nav.backGesture();
+    expect(k.s.state.colorSheetOpen).toBe(false);
+    expect(k.app.paths().at(-1)).toBe('pages/frame-draw/frame-draw');
+    await k.app.ctx.nav.backGesture();
+    expect(k.app.paths()).toEqual(['pages/frame-info/frame-info']);
+  });
+
   it('draws nothing for two fingers, and clearing brings the blank sheet and the hint back', async () => {
     const k = await sketching();
     k.s.onTouchStart([{ x: 100, y: 100 }, { x: 200, y: 200 }]);

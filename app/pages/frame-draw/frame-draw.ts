@@ -34,6 +34,11 @@ export default defineScreen((ctx, page) => {
     hintShown: true,
     colorSheetOpen: false,
   });
+  // Back closes the colour sheet before the screen.
+  page.overlayWhile(
+    () => state.colorSheetOpen,
+    () => (state.colorSheetOpen = false),
+  );
   let surface: SketchSurface | null = null;
   const queue: StrokePoint[] = [];
   /** The stroke under way: its width and colour, set at touch start, and whether it drew a segment. */

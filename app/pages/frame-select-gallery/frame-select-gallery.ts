@@ -28,13 +28,13 @@ export default defineScreen((ctx, page) => {
   async function load(): Promise<void> {
     state.loadFailed = false;
     const list = await loadGalleryList(ctx, page, state.robotId, log);
-    state.loaded = true;
     if (!list) {
       state.loadFailed = true;
       return;
     }
     state.galleries = list.rows;
     state.tags = list.tags;
+    state.loaded = true;
   }
 
   return {

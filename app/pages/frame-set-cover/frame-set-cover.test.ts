@@ -5,6 +5,8 @@ import { useDemoCloud } from '../../testing/demo-cloud';
 import { result } from '../../../cloud/testing/rpc-client';
 import { coverPreviewSize, readCoverList } from './covers';
 import { createArgsSheet } from './frame-set-cover-args';
+import { createRegionSelect } from './region-select';
+import { REGIONS } from './region-table';
 
 const { demo, frame, studio, getFrame } = useDemoCloud();
 
@@ -112,6 +114,25 @@ describe('the cover list', () => {
     await s.onUse(cover('Countdown'));
     const other = createArgsSheet({ args: s.state.sheet.cover.args, coverId: s.state.sheet.coverId, robotArgs: s.state.storedArgs });
     expect(other.confirmed()).toEqual({ title: 'Week' });
+  });
+
+  it('closes the pickers over the sheet, then the sheet, with back before the screen', async () => {
+    const { app, s, sent, cover } = await coverScreen(frame().id);
+    await s.onUse(cover('Weather'));
+    const sheet = createArgsSheet({ args: s.state.sheet.cover.args, coverId: s.state.sheet.coverId, robotArgs: s.state.storedArgs }, s.layer);
+    sheet.openPicker(1);
+    const region = createRegionSelect(REGIONS, undefined, () => undefined, s.layer);
+    region.onOpen();
+    await app.ctx.nav.backGesture();
+    expect([region.state.open, sheet.state.picking]).toEqual([false, 1]);
+    await app.ctx.nav.backGesture();
+    expect([sheet.state.picking, s.state.sheet !== null]).toEqual([-1, true]);
+    await app.ctx.nav.backGesture();
+    expect(s.state.sheet).toBeNull();
+    expect(app.paths().at(-1)).toBe('pages/frame-set-cover/frame-set-cover');
+    await app.ctx.nav.backGesture();
+    expect(app.paths()).toEqual(['pages/frame-info/frame-info']);
+    expect(sent).toEqual([]);
   });
 
   it('removes the cover with coverId null and no args', async () => {

@@ -4,6 +4,7 @@ import { failureMessage } from '../../lib/rpc';
 import { previewStyle } from '../../lib/preview';
 import type { Device } from '../../../contract';
 import type { Cover, CoverArgs, CoverTag } from '../../../contract/covers';
+import type { LayerFactory } from './frame-set-cover-args';
 import { coverPreviewPath, coverPreviewSize, coversTagged, FIRST_TAG, framePicturePath, readCoverList, takesArgs } from './covers';
 
 const TOAST_MS = 2000;
@@ -30,6 +31,12 @@ export default defineScreen((ctx, page) => {
     scrollRequest: 0,
   });
 
+  // Back closes the argument sheet (and first any picker over it) before the screen.
+  page.overlayWhile(
+    () => state.sheet !== null,
+    () => (state.sheet = null),
+  );
+
   const visible = computed(() => coversTagged(state.covers, state.activeTag));
   const previewSize = computed(() => (state.device ? coverPreviewSize(state.device) : { width: 0, height: 0 }));
   const boxStyle = computed(() => (state.device ? previewStyle(state.device, ctx.platform.system.get().screenWidth) : ''));
@@ -43,8 +50,6 @@ export default defineScreen((ctx, page) => {
       log.log('covers not loaded:', failureMessage(error));
       state.loadFailed = true;
       return;
-    } finally {
-      state.loaded = true;
     }
     if (page.isClosed) return;
     const list = readCoverList(answer);
@@ -53,7 +58,7 @@ export default defineScreen((ctx, page) => {
       state.loadFailed = true;
       return;
     }
-    Object.assign(state, { device: list.robot, covers: list.rows, tags: list.tags, activeTag: list.activeTag, currentCoverId: list.currentCoverId, storedArgs: list.storedArgs, pictureType: list.pictureType });
+    Object.assign(state, { loaded: true, device: list.robot, covers: list.rows, tags: list.tags, activeTag: list.activeTag, currentCoverId: list.currentCoverId, storedArgs: list.storedArgs, pictureType: list.pictureType });
   }
 
   async function setCover(coverId: number | null, args?: CoverArgs): Promise<void> {
@@ -91,6 +96,8 @@ export default defineScreen((ctx, page) => {
     },
 
     onRetry: load,
+    /** Pickers inside the sheet stack over it as overlays of this screen. */
+    layer: ((onClose) => page.overlay(onClose)) as LayerFactory,
     tagLabel: (tag: CoverTag) => ctx.i18n.family('covertag.', tag.id),
     isCurrent: (cover: Cover) => state.currentCoverId === cover.id,
     takesArgs,

@@ -29,6 +29,11 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-library/frame-library': () => `id=${ids.frame}`,
   'pages/frame-select-artist/frame-select-artist': () => `robotId=${ids.frame}`,
   'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
+  'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
+  'pages/frame-draw-select-artist/frame-draw-select-artist': () => `robotId=${ids.frame}`,
+  'pages/frame-select-gallery/frame-select-gallery': () => `robotId=${ids.frame}`,
+  'pages/frame-add-gallery/frame-add-gallery': () => `robotId=${ids.frame}&galleryId=1`,
+  'pages/frame-set-cover/frame-set-cover': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -36,6 +41,11 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/robot/robot': '.device-card',
   'pages/frame-info/frame-info': '[data-test="picture"]',
   'pages/frame-library/frame-library': '[data-test^="grid-card-"], [data-test^="list-card-"]',
+  'pages/frame-draw/frame-draw': '[data-test="canvas"]',
+  'pages/frame-draw-select-artist/frame-draw-select-artist': '[data-test^="artist-"]',
+  'pages/frame-select-gallery/frame-select-gallery': '[data-test^="gallery-"]',
+  'pages/frame-add-gallery/frame-add-gallery': '.picture-card',
+  'pages/frame-set-cover/frame-set-cover': '.cover-card',
 };
 
 interface OverlayCase {
@@ -45,7 +55,8 @@ interface OverlayCase {
 }
 
 const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
-const popup = (page: Page) => page.locator('.van-popup:visible, .cropper').last();
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [role="dialog"][aria-modal="true"]:visible').last();
+const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cover', '.cover-card:has-text("Weather") [data-test="use"]').click();
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
@@ -66,6 +77,24 @@ const overlays: OverlayCase[] = [
   { name: 'tag panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="tags"]').click() },
   { name: 'rename panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="rename"]').click() },
   { name: 'clear-all dialog', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="clear"]').click() },
+  { name: 'colour sheet', route: 'pages/frame-draw/frame-draw', open: (p) => inTop(p, 'pages/frame-draw/frame-draw', '[data-test="swatch"]').click() },
+  { name: 'argument sheet', route: 'pages/frame-set-cover/frame-set-cover', open: openArgsSheet },
+  {
+    name: 'region picker',
+    route: 'pages/frame-set-cover/frame-set-cover',
+    async open(p) {
+      await openArgsSheet(p);
+      await p.locator('[data-test="region-select"]').click();
+    },
+  },
+  {
+    name: 'option picker',
+    route: 'pages/frame-set-cover/frame-set-cover',
+    async open(p) {
+      await openArgsSheet(p);
+      await p.locator('[data-test="arg-unit"] button').click();
+    },
+  },
 ];
 
 const built = (Object.keys(routes) as RoutePath[]).filter((path) => !screensNotBuilt.includes(path));

@@ -1,5 +1,6 @@
 /** Gallery cover images and gallery pictures, looked up by exact key or id, so no part of a URL names a file. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { galleryAvatarBytes, galleryImageBytes } from '../domain/gallery-files';
 import type { CloudServices } from '../services';
 import { notFound } from './pictures';
 
@@ -10,15 +11,15 @@ const send = (reply: FastifyReply, type: string, data: Buffer) =>
 
 export function galleryPictureRoutes(app: FastifyInstance, services: CloudServices): void {
   app.get<{ Params: { file: string } }>('/api/frame/gallery/avatar/:file', async (request, reply) => {
-    const avatar = services.store.galleries.avatar(request.params.file);
+    const avatar = await galleryAvatarBytes(services.store, request.params.file);
     if (!avatar) return notFound(reply);
-    return send(reply, avatar.content_type, avatar.data);
+    return send(reply, avatar.type, avatar.data);
   });
 
   // Gallery pictures belong to no device: the token segment of the picture URL is the text "null".
   app.get<{ Params: { id: string } }>('/api/frame/image/null/:id', async (request, reply) => {
-    const file = ID.test(request.params.id) ? services.store.galleries.imageFile(Number(request.params.id)) : undefined;
+    const file = ID.test(request.params.id) ? await galleryImageBytes(services.store, Number(request.params.id)) : undefined;
     if (!file) return notFound(reply);
-    return send(reply, file.content_type, file.data);
+    return send(reply, file.type, file.data);
   });
 }

@@ -147,7 +147,7 @@ describe('the literal null token', () => {
     const bytes = Buffer.from(await r.arrayBuffer());
     const gallery = cloud.cloud.store.galleries.imageFile(id);
     expect(r.status).toBe(gallery ? 200 : 404);
-    if (gallery) expect(bytes.equals(gallery.data)).toBe(true);
+    if (gallery) expect(bytes.equals(cloud.cloud.store.galleries.imageFile(id)!.data!)).toBe(true);
     expect(bytes.equals(cloud.cloud.store.images.file(id)!)).toBe(false);
   });
 });

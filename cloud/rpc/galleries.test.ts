@@ -96,6 +96,17 @@ describe('appFrame.addFrameGalleryImage', () => {
   });
 });
 
+describe('gallery pictures drawn on first sight', () => {
+  it('paints a picture from its recipe when first asked for, once for requests that meet, and keeps it', async () => {
+    const id = pictureWithPrice(0).id;
+    expect(store().galleries.imageFile(id)!.data).toBeNull();
+    const answers = await Promise.all([1, 2, 3].map(() => fetch(`${cloud.url}/api/frame/image/null/${id}`).then(async (r) => Buffer.from(await r.arrayBuffer()))));
+    expect(answers[1].equals(answers[0]) && answers[2].equals(answers[0])).toBe(true);
+    expect(await sharp(answers[0]).metadata()).toMatchObject({ format: 'jpeg', width: 960, height: 720 });
+    expect(store().galleries.imageFile(id)!.data!.equals(answers[0])).toBe(true);
+  });
+});
+
 describe('gallery picture URLs', () => {
   it.each([
     ['/api/frame/image/null/1', 200],

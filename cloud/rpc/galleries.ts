@@ -6,6 +6,7 @@
 import type { Gallery } from '../../contract/galleries';
 import { reachDevice, recordFor } from '../domain/access';
 import { showImage } from '../domain/frame-changes';
+import { galleryImageBytes } from '../domain/gallery-files';
 import { imageRecord } from '../domain/records';
 import { paintingSize } from '../render/painter-rules';
 import { fitGalleryPicture } from '../render/gallery-fit';
@@ -55,10 +56,11 @@ export const galleryMethods = {
       const size = paintingSize(device);
       if (!size) throw fail(400, 'This device has no screen to show pictures on');
       const picture = ctx.store.galleries.image(p.imageId);
-      const file = picture && ctx.store.galleries.imageFile(picture.id);
-      if (!picture || !file) throw imageNotFound();
+      if (!picture) throw imageNotFound();
       // Refused before the picture is cut to size; checked again where the points are spent.
       if (device.point < picture.sell_points) throw pointNotEnough();
+      const file = await galleryImageBytes(ctx.store, picture.id);
+      if (!file) throw imageNotFound();
       const data = await fitGalleryPicture(file.data, size);
 
       const now = ctx.now();

@@ -1,10 +1,10 @@
 /**
  * The demo galleries: collections painted by the stand-in painter, each with a cover image and
- * a few pictures, some free and some for points. Seven are featured, so the overview's mosaic
+ * a few pictures, some free and some for points; each picture is painted when first shown. Seven are featured, so the overview's mosaic
  * shows a full group of six and a group of one.
  */
-import { paint } from '../render/painter';
-import { PAINT_STYLES, type StyleKey } from '../render/painter-styles';
+import { recipeText } from '../render/gallery-art';
+import type { StyleKey } from '../render/painter-styles';
 import type { Store } from '../store';
 import { ARTIST_TAGS } from './artists';
 
@@ -98,40 +98,23 @@ const GALLERIES: SeedGallery[] = [
 export const GALLERY_PICTURE_SIZE = { width: 960, height: 720 } as const;
 const AVATAR_SIZE = { width: 480, height: 360 } as const;
 
-interface Painted {
-  avatar: Buffer;
-  pictures: Buffer[];
-}
-
-// The same inputs paint the same pictures, so one process paints them once.
-let painted: Promise<Painted[]> | undefined;
-
-function paintGalleries(): Promise<Painted[]> {
-  painted ??= Promise.all(
-    GALLERIES.map(async (g, i) => {
-      const style = PAINT_STYLES[g.style];
-      const artistId = 100 + i;
-      const [avatar, ...pictures] = await Promise.all([
-        paint({ ...AVATAR_SIZE, prompt: g.cover, style, artistId }),
-        ...g.pictures.map((p) => paint({ ...GALLERY_PICTURE_SIZE, prompt: p.prompt, style, artistId })),
-      ]);
-      return { avatar, pictures };
-    }),
-  );
-  painted.catch(() => (painted = undefined));
-  return painted;
-}
-
-export async function seedGalleries(store: Store): Promise<void> {
-  const art = await paintGalleries();
-  store.transaction(() => {
-    store.galleries.setTagList(ARTIST_TAGS);
-    GALLERIES.forEach((g, i) => {
-      store.galleries.putAvatar(g.avatar, 'image/jpeg', art[i].avatar);
-      const galleryId = store.galleries.insert({ name: g.name, avatar: g.avatar, description: g.description, tags: g.tags });
-      g.pictures.forEach((p, j) =>
-        store.galleries.insertImage({ galleryId, name: p.name, description: p.description, sellPoints: p.sellPoints, contentType: 'image/jpeg', ...GALLERY_PICTURE_SIZE, data: art[i].pictures[j] }),
-      );
-    });
+/** Stores the galleries with the recipes of their pictures; each is painted the first time it is shown. */
+export function seedGalleries(store: Store): void {
+  store.galleries.setTagList(ARTIST_TAGS);
+  GALLERIES.forEach((g, i) => {
+    const artistId = 100 + i;
+    store.galleries.putAvatar(g.avatar, 'image/jpeg', { recipe: recipeText({ prompt: g.cover, style: g.style, artistId, ...AVATAR_SIZE }) });
+    const galleryId = store.galleries.insert({ name: g.name, avatar: g.avatar, description: g.description, tags: g.tags });
+    for (const p of g.pictures) {
+      store.galleries.insertImage({
+        galleryId,
+        name: p.name,
+        description: p.description,
+        sellPoints: p.sellPoints,
+        contentType: 'image/jpeg',
+        ...GALLERY_PICTURE_SIZE,
+        recipe: recipeText({ prompt: p.prompt, style: g.style, artistId, ...GALLERY_PICTURE_SIZE }),
+      });
+    }
   });
 }

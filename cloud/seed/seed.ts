@@ -77,7 +77,7 @@ export interface SeedResult {
 }
 
 export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
-  await Promise.all([seedArtists(store), seedGalleries(store)]);
+  await seedArtists(store);
   const hashes = Object.fromEntries(
     await Promise.all(Object.entries(demoAccounts).map(async ([key, a]) => [key, await hashPassword(a.password)] as const)),
   ) as Record<keyof typeof demoAccounts, string>;
@@ -248,6 +248,7 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
     images.insert({ deviceId: ids.studioFrame, type: 'video/mp4', name: 'Sunrise loop', width: VIDEO.width, height: VIDEO.height, data: video, createdAt: now - 3 * 86_400_000, tags: ['warm'] });
     devices.addTag(ids.studioFrame, 'warm');
 
+    seedGalleries(store);
     // The studio frame wears a cover from the start.
     const covers = seedCovers(store);
     store.covers.setBinding(ids.studioFrame, { coverId: covers.lunar, args: JSON.stringify({ showAlmanac: true }), now });

@@ -36,7 +36,17 @@ export interface NewGalleryImage {
   contentType: string;
   width: number;
   height: number;
-  data: Buffer;
+  /** The bytes, or none while only the recipe is kept. */
+  data?: Buffer | null;
+  /** How to draw the picture when it is first asked for (JSON). */
+  recipe?: string | null;
+}
+
+/** A stored picture: its bytes once drawn, and the recipe it is drawn from. */
+export interface StoredPicture {
+  content_type: string;
+  data: Buffer | null;
+  recipe: string | null;
 }
 
 const IMAGE_COLUMNS = 'id, gallery_id, name, description, sell_points, content_type, width, height, position';
@@ -53,16 +63,19 @@ export function galleryRepo(db: Db) {
   const tagList = db.prepare<[], { tag: string }>('SELECT tag FROM gallery_tag_list ORDER BY position, tag');
   const clearTagList = db.prepare('DELETE FROM gallery_tag_list');
   const addToTagList = db.prepare<[string, number]>('INSERT INTO gallery_tag_list (tag, position) VALUES (?, ?)');
-  const putAvatar = db.prepare<[string, string, Buffer]>(
-    'INSERT INTO gallery_avatars (file, content_type, data) VALUES (?, ?, ?) ON CONFLICT (file) DO UPDATE SET content_type = excluded.content_type, data = excluded.data',
+  const putAvatar = db.prepare<[string, string, Buffer | null, string | null]>(
+    `INSERT INTO gallery_avatars (file, content_type, data, recipe) VALUES (?, ?, ?, ?)
+     ON CONFLICT (file) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, recipe = excluded.recipe`,
   );
-  const avatar = db.prepare<[string], { content_type: string; data: Buffer }>('SELECT content_type, data FROM gallery_avatars WHERE file = ?');
+  const avatar = db.prepare<[string], StoredPicture>('SELECT content_type, data, recipe FROM gallery_avatars WHERE file = ?');
+  const keepAvatar = db.prepare<[Buffer, string]>('UPDATE gallery_avatars SET data = ? WHERE file = ?');
   const images = db.prepare<[number], GalleryImageRow>(`SELECT ${IMAGE_COLUMNS} FROM gallery_images WHERE gallery_id = ? ORDER BY position, id`);
   const image = db.prepare<[number], GalleryImageRow>(`SELECT ${IMAGE_COLUMNS} FROM gallery_images WHERE id = ?`);
-  const imageFile = db.prepare<[number], { content_type: string; data: Buffer }>('SELECT content_type, data FROM gallery_images WHERE id = ?');
-  const insertImage = db.prepare<[{ galleryId: number; name: string; description: string; sellPoints: number; contentType: string; width: number; height: number; data: Buffer }]>(
-    `INSERT INTO gallery_images (gallery_id, name, description, sell_points, content_type, width, height, data, position)
-     VALUES (@galleryId, @name, @description, @sellPoints, @contentType, @width, @height, @data,
+  const imageFile = db.prepare<[number], StoredPicture>('SELECT content_type, data, recipe FROM gallery_images WHERE id = ?');
+  const keepImage = db.prepare<[Buffer, number]>('UPDATE gallery_images SET data = ? WHERE id = ?');
+  const insertImage = db.prepare<[Required<NewGalleryImage>]>(
+    `INSERT INTO gallery_images (gallery_id, name, description, sell_points, content_type, width, height, data, recipe, position)
+     VALUES (@galleryId, @name, @description, @sellPoints, @contentType, @width, @height, @data, @recipe,
              COALESCE((SELECT MAX(position) + 1 FROM gallery_images WHERE gallery_id = @galleryId), 0))`,
   );
 
@@ -86,13 +99,18 @@ export function galleryRepo(db: Db) {
       clearTagList.run();
       tags.forEach((tag, i) => addToTagList.run(tag, i));
     }),
-    putAvatar: (file: string, contentType: string, data: Buffer) => void putAvatar.run(file, contentType, data),
+    putAvatar: (file: string, contentType: string, picture: { data?: Buffer | null; recipe?: string | null }) =>
+      void putAvatar.run(file, contentType, picture.data ?? null, picture.recipe ?? null),
     avatar: (file: string) => avatar.get(file),
+    /** Keeps the bytes drawn from an avatar's recipe. */
+    keepAvatar: (file: string, data: Buffer) => void keepAvatar.run(data, file),
     /** A gallery's pictures in display order, without their bytes. */
     images: (galleryId: number) => images.all(galleryId),
     image: (id: number) => image.get(id),
     imageFile: (id: number) => imageFile.get(id),
-    insertImage: (i: NewGalleryImage) => Number(insertImage.run(i).lastInsertRowid),
+    /** Keeps the bytes drawn from a picture's recipe. */
+    keepImage: (id: number, data: Buffer) => void keepImage.run(data, id),
+    insertImage: (i: NewGalleryImage) => Number(insertImage.run({ ...i, data: i.data ?? null, recipe: i.recipe ?? null }).lastInsertRowid),
   };
 }
 

@@ -21,10 +21,13 @@ CREATE TABLE gallery_tag_list (
   position INTEGER NOT NULL
 );
 
+-- A picture is drawn from its recipe (JSON) the first time it is asked for, and kept.
 CREATE TABLE gallery_avatars (
   file TEXT PRIMARY KEY,
   content_type TEXT NOT NULL,
-  data BLOB NOT NULL
+  data BLOB,
+  recipe TEXT,
+  CHECK (data IS NOT NULL OR recipe IS NOT NULL)
 );
 
 CREATE TABLE gallery_images (
@@ -36,8 +39,10 @@ CREATE TABLE gallery_images (
   content_type TEXT NOT NULL,
   width INTEGER NOT NULL,
   height INTEGER NOT NULL,
-  data BLOB NOT NULL,
-  position INTEGER NOT NULL
+  data BLOB,
+  recipe TEXT,
+  position INTEGER NOT NULL,
+  CHECK (data IS NOT NULL OR recipe IS NOT NULL)
 );
 CREATE INDEX gallery_images_by_gallery ON gallery_images (gallery_id, position);
 

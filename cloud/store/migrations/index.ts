@@ -1,6 +1,7 @@
 /** Schema changes in order; the database's user_version says how many have run. */
 import initial from './001_initial';
 import artists from './002_artists';
+import hardening from './009_hardening';
 import galleriesAndCovers from './007_galleries_and_covers';
 
-export const migrations: readonly string[] = [initial, artists, galleriesAndCovers];
+export const migrations: readonly string[] = [initial, artists, hardening, galleriesAndCovers];

@@ -38,19 +38,19 @@ async function sendCover(reply: FastifyReply, now: number, cover: CoverRow, args
   return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=300').header('x-content-type-options', 'nosniff').send(png);
 }
 
-type Size = { w: string; h: string };
+type Size = { width: string; height: string };
 
 export function coverPictureRoutes(app: FastifyInstance, services: CloudServices): void {
-  app.get<{ Params: Size & { id: string } }>('/api/frame/cover/:id/:w/:h', async (request, reply) => {
-    const { id, w, h } = request.params;
+  app.get<{ Params: Size & { id: string } }>('/api/frame/cover/:id/:width/:height', async (request, reply) => {
+    const { id, width: w, height: h } = request.params;
     const cover = ID.test(id) ? services.store.covers.byId(Number(id)) : undefined;
     const [width, height] = [side(w), side(h)];
     if (!cover || !width || !height) return notFound(reply);
     return sendCover(reply, services.now(), cover, sampleArgs(cover), DEFAULT_ZONE, 'en', width, height);
   });
 
-  app.get<{ Params: Size & { token: string; binding: string } }>('/api/frame/coverrobot/:token/:binding/:w/:h/png', async (request, reply) => {
-    const { token, binding, w, h } = request.params;
+  app.get<{ Params: Size & { token: string; bindingId: string } }>('/api/frame/coverrobot/:token/:bindingId/:width/:height/png', async (request, reply) => {
+    const { token, bindingId: binding, width: w, height: h } = request.params;
     const deviceId = services.store.devices.idByToken(token);
     const row = ID.test(binding) ? services.store.covers.binding(Number(binding)) : undefined;
     const device = deviceId !== undefined ? services.store.devices.byId(deviceId) : undefined;

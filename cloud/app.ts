@@ -12,6 +12,8 @@ import { checkoutPages } from './http/checkout-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { RequestLogController } from './http/request-log';
+import { galleryPictureRoutes } from './http/gallery-pictures';
+import { coverPictureRoutes } from './http/cover-pictures';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
@@ -121,6 +123,8 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
+  galleryPictureRoutes(app, services);
+  coverPictureRoutes(app, services);
   outboxPages(app, services.outbox);
   checkoutPages(app, services);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;

@@ -38,6 +38,11 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
   'pages/point/point': () => `robotId=${ids.frame}`,
   'subPackages/order-info/order-info': () => `id=${ids.order}`,
+  'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
+  'pages/frame-draw-select-artist/frame-draw-select-artist': () => `robotId=${ids.frame}`,
+  'pages/frame-select-gallery/frame-select-gallery': () => `robotId=${ids.frame}`,
+  'pages/frame-add-gallery/frame-add-gallery': () => `robotId=${ids.frame}&galleryId=1`,
+  'pages/frame-set-cover/frame-set-cover': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -48,6 +53,11 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/point/point': '[data-test="packages"]',
   'subPackages/order-list/order-list': '[data-test="orders"]',
   'subPackages/order-info/order-info': '[data-test="order"]',
+  'pages/frame-draw/frame-draw': '[data-test="canvas"]',
+  'pages/frame-draw-select-artist/frame-draw-select-artist': '[data-test^="artist-"]',
+  'pages/frame-select-gallery/frame-select-gallery': '[data-test^="gallery-"]',
+  'pages/frame-add-gallery/frame-add-gallery': '.picture-card',
+  'pages/frame-set-cover/frame-set-cover': '.cover-card',
 };
 
 interface OverlayCase {
@@ -57,7 +67,6 @@ interface OverlayCase {
 }
 
 const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
-const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"]').last();
 
 /** The QR scanner of the points screen, with the camera allowed (the test machine has none). */
 async function openScanner(p: Page): Promise<void> {
@@ -65,6 +74,8 @@ async function openScanner(p: Page): Promise<void> {
   await inTop(p, 'pages/point/point', '[data-test="scan-redeem"]').click();
   await p.locator('[data-test="scanner-hint"]', { hasText: /\S/ }).waitFor();
 }
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"], [role="dialog"][aria-modal="true"]:visible').last();
+const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cover', '.cover-card:has-text("Weather") [data-test="use"]').click();
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
@@ -94,6 +105,24 @@ const overlays: OverlayCase[] = [
       await p.locator('[data-test="scanner-photo"]').setInputFiles(cardPicture);
       await inTop(p, 'pages/point/point', '[data-test="redeem-dialog"]').waitFor();
       await p.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    },
+  },
+  { name: 'colour sheet', route: 'pages/frame-draw/frame-draw', open: (p) => inTop(p, 'pages/frame-draw/frame-draw', '[data-test="swatch"]').click() },
+  { name: 'argument sheet', route: 'pages/frame-set-cover/frame-set-cover', open: openArgsSheet },
+  {
+    name: 'region picker',
+    route: 'pages/frame-set-cover/frame-set-cover',
+    async open(p) {
+      await openArgsSheet(p);
+      await p.locator('[data-test="region-select"]').click();
+    },
+  },
+  {
+    name: 'option picker',
+    route: 'pages/frame-set-cover/frame-set-cover',
+    async open(p) {
+      await openArgsSheet(p);
+      await p.locator('[data-test="arg-unit"] button').click();
     },
   },
 ];

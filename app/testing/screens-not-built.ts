@@ -7,11 +7,6 @@ import type { RoutePath } from '../nav/routes';
 export const screensNotBuilt: readonly RoutePath[] = [
   'pages/frame-setting/frame-setting',
   'pages/frame-sharecode/frame-sharecode',
-  'pages/frame-set-cover/frame-set-cover',
-  'pages/frame-add-gallery/frame-add-gallery',
-  'pages/frame-select-gallery/frame-select-gallery',
-  'pages/frame-draw/frame-draw',
-  'pages/frame-draw-select-artist/frame-draw-select-artist',
   'pages/frame-chat/frame-chat',
   'pages/frame-market/frame-market',
   'subPackages/robot-info/robot-info',

@@ -15,6 +15,8 @@ import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
 import { seedPoints } from './points';
+import { seedGalleries } from './galleries';
+import { seedCovers } from './covers';
 
 interface SeedPicture {
   /** Who painted it: the style of its artist, or of the painter of a picture without one. */
@@ -253,6 +255,11 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
     images.insert({ deviceId: ids.studioFrame, type: 'video/mp4', name: 'Sunrise loop', width: VIDEO.width, height: VIDEO.height, data: video, createdAt: now - 3 * 86_400_000, tags: ['warm'] });
     devices.addTag(ids.studioFrame, 'warm');
     seedPoints(store, { distributor, demo, frame: ids.frame, robot: ids.robot }, now);
+
+    seedGalleries(store);
+    // The studio frame wears a cover from the start.
+    const covers = seedCovers(store);
+    store.covers.setBinding(ids.studioFrame, { coverId: covers.lunar, args: JSON.stringify({ showAlmanac: true }), now });
 
     return { users: { demo, friend }, devices: ids };
   });

@@ -6,6 +6,8 @@ import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
 import { pointRepo } from './points';
+import { galleryRepo } from './galleries';
+import { coverRepo } from './covers';
 
 export function createStore(db: Db) {
   const changes = db.prepare('SELECT total_changes()').pluck();
@@ -25,6 +27,8 @@ export function createStore(db: Db) {
      * while only reads happen.
      */
     changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
+    galleries: galleryRepo(db),
+    covers: coverRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -444,6 +444,11 @@ export const messageKeys = [
   'frame-draw.navtitle',
   'frame-draw.tip',
   'frame-draw.ai_generate',
+  'frame-draw.clear',
+  'frame-draw.brush',
+  'frame-draw.eraser',
+  'frame-draw.color',
+  'frame-draw.width',
 
   'frame-set-cover.navtitle',
   'frame-set-cover.use',

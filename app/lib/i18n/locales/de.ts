@@ -446,6 +446,11 @@ const de = {
   'frame-draw.navtitle': 'KI-Zeichnen',
   'frame-draw.tip': 'Zeichne auf die Leinwand – die KI ergänzt Details und macht daraus ein Kunstwerk',
   'frame-draw.ai_generate': 'Generieren',
+  'frame-draw.clear': 'Leeren',
+  'frame-draw.brush': 'Pinsel',
+  'frame-draw.eraser': 'Radierer',
+  'frame-draw.color': 'Stiftfarbe',
+  'frame-draw.width': 'Stiftbreite',
 
   'frame-set-cover.navtitle': 'Widget',
   'frame-set-cover.use': 'Verwenden',

@@ -446,6 +446,11 @@ const en = {
   'frame-draw.navtitle': 'AI Drawing',
   'frame-draw.tip': 'Draw on the canvas, AI will help you add details and generate an artistic painting',
   'frame-draw.ai_generate': 'Generate',
+  'frame-draw.clear': 'Clear',
+  'frame-draw.brush': 'Brush',
+  'frame-draw.eraser': 'Eraser',
+  'frame-draw.color': 'Pen colour',
+  'frame-draw.width': 'Pen width',
 
   'frame-set-cover.navtitle': 'Widget',
   'frame-set-cover.use': 'Use',

@@ -446,6 +446,11 @@ const es = {
   'frame-draw.navtitle': 'Dibujo con IA',
   'frame-draw.tip': 'Dibuja en el lienzo y la IA añadirá detalles para crear una obra de arte',
   'frame-draw.ai_generate': 'Generar',
+  'frame-draw.clear': 'Borrar todo',
+  'frame-draw.brush': 'Pincel',
+  'frame-draw.eraser': 'Goma',
+  'frame-draw.color': 'Color del pincel',
+  'frame-draw.width': 'Grosor del pincel',
 
   'frame-set-cover.navtitle': 'Widget',
   'frame-set-cover.use': 'Usar',

@@ -446,6 +446,11 @@ const fr = {
   'frame-draw.navtitle': 'Dessin IA',
   'frame-draw.tip': "Dessinez sur la toile\u00a0: l'IA ajoute les détails et en fait une véritable œuvre d'art",
   'frame-draw.ai_generate': 'Générer',
+  'frame-draw.clear': 'Effacer',
+  'frame-draw.brush': 'Pinceau',
+  'frame-draw.eraser': 'Gomme',
+  'frame-draw.color': 'Couleur du pinceau',
+  'frame-draw.width': 'Épaisseur du pinceau',
 
   'frame-set-cover.navtitle': 'Widget',
   'frame-set-cover.use': 'Utiliser',

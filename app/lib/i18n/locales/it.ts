@@ -446,6 +446,11 @@ const it = {
   'frame-draw.navtitle': 'Disegno con IA',
   'frame-draw.tip': "Disegna sulla tela: l'IA aggiungerà i dettagli e creerà un'opera d'arte",
   'frame-draw.ai_generate': 'Genera',
+  'frame-draw.clear': 'Pulisci',
+  'frame-draw.brush': 'Pennello',
+  'frame-draw.eraser': 'Gomma',
+  'frame-draw.color': 'Colore del pennello',
+  'frame-draw.width': 'Spessore del pennello',
 
   'frame-set-cover.navtitle': 'Widget',
   'frame-set-cover.use': 'Usa',

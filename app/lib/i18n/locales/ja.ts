@@ -446,6 +446,11 @@ const ja = {
   'frame-draw.navtitle': 'AIお絵かき',
   'frame-draw.tip': 'キャンバスに自由に描くと、AIが細部を描き足してアート作品に仕上げます',
   'frame-draw.ai_generate': '生成',
+  'frame-draw.clear': 'クリア',
+  'frame-draw.brush': 'ブラシ',
+  'frame-draw.eraser': '消しゴム',
+  'frame-draw.color': 'ペンの色',
+  'frame-draw.width': 'ペンの太さ',
 
   'frame-set-cover.navtitle': 'ウィジェット',
   'frame-set-cover.use': '使う',

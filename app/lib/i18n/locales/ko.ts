@@ -446,6 +446,11 @@ const ko = {
   'frame-draw.navtitle': 'AI 스케치',
   'frame-draw.tip': '캔버스에 자유롭게 그리면 AI가 디테일을 더해 멋진 작품으로 완성해 줘요',
   'frame-draw.ai_generate': '생성',
+  'frame-draw.clear': '지우기',
+  'frame-draw.brush': '브러시',
+  'frame-draw.eraser': '지우개',
+  'frame-draw.color': '펜 색상',
+  'frame-draw.width': '펜 굵기',
 
   'frame-set-cover.navtitle': '위젯',
   'frame-set-cover.use': '사용',

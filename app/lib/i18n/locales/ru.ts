@@ -449,6 +449,11 @@ const ru = {
   'frame-draw.navtitle': 'ИИ-скетч',
   'frame-draw.tip': 'Нарисуйте набросок на холсте — ИИ добавит детали и превратит его в картину',
   'frame-draw.ai_generate': 'Создать',
+  'frame-draw.clear': 'Очистить',
+  'frame-draw.brush': 'Кисть',
+  'frame-draw.eraser': 'Ластик',
+  'frame-draw.color': 'Цвет кисти',
+  'frame-draw.width': 'Толщина кисти',
 
   'frame-set-cover.navtitle': 'Виджеты',
   'frame-set-cover.use': 'Включить',

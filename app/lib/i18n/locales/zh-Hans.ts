@@ -446,6 +446,11 @@ const zhHans = {
   'frame-draw.navtitle': 'AI 手绘',
   'frame-draw.tip': '在画布上随意画画，AI 会帮你补充细节，生成一幅艺术画作',
   'frame-draw.ai_generate': '生成',
+  'frame-draw.clear': '清空',
+  'frame-draw.brush': '画笔',
+  'frame-draw.eraser': '橡皮擦',
+  'frame-draw.color': '画笔颜色',
+  'frame-draw.width': '画笔粗细',
 
   'frame-set-cover.navtitle': '小组件',
   'frame-set-cover.use': '使用',

@@ -446,6 +446,11 @@ const zhHant = {
   'frame-draw.navtitle': 'AI 手繪',
   'frame-draw.tip': '在畫布上隨意畫畫，AI 會幫你補上細節，生成一幅藝術畫作',
   'frame-draw.ai_generate': '生成',
+  'frame-draw.clear': '清空',
+  'frame-draw.brush': '畫筆',
+  'frame-draw.eraser': '橡皮擦',
+  'frame-draw.color': '畫筆顏色',
+  'frame-draw.width': '畫筆粗細',
 
   'frame-set-cover.navtitle': '小工具',
   'frame-set-cover.use': '使用',

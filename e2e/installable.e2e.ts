@@ -46,7 +46,8 @@ async function controlled(page: Page): Promise<void> {
 const builtScreens = (frameId: number) =>
   (Object.keys(routes) as RoutePath[])
     .filter((path) => !screensNotBuilt.includes(path) && path !== 'pages/login/login')
-    .map((path) => ({ path, query: /frame-(info|library)/.test(path) ? `id=${frameId}` : /frame-(select|add)-artist/.test(path) ? `robotId=${frameId}&artistId=0` : '' }));
+    // Every screen takes its device by `id` or `robotId`; the others are ignored.
+    .map((path) => ({ path, query: `id=${frameId}&robotId=${frameId}&artistId=0` }));
 
 describe('installed and offline', () => {
   let frameId: number;

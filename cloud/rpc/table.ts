@@ -4,6 +4,10 @@ import { deviceMethods } from './devices';
 import { frameMethods } from './frames';
 import { imageMethods } from './images';
 import { artistMethods } from './artists';
+import { pointMethods } from './points';
+import { galleryMethods } from './galleries';
+import { coverMethods } from './covers';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...pointMethods, ...galleryMethods, ...coverMethods };
+

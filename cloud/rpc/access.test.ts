@@ -41,11 +41,17 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'appFrame.setImageTags': (id) => ({ robotId: id, imageId, tags: ['stolen'] }),
   'appFrame.getFrameArtists': (id) => ({ robotId: id }),
   'appFrame.addFrameArtist': (id) => ({ robotId: id, artistId: 1, prompt: 'on their points' }),
+  'app.unlink': (id) => ({ id }),
+  'appFrame.enableShareCode': (id) => ({ robotId: id, enable: true }),
+  'appFrame.reset': (id) => ({ id }),
+  'app.getDistributors': (id) => ({ robotId: id, code: 'DORE' }),
+  'app.getFirmwares': (id) => ({ robotId: id }),
+  'app.setUpgradeFirmware': (id) => ({ robotId: id, firmware: 'B1.6.4', locale: 'en', distributorId: 1 }),
 };
 
 describe("another account's device", () => {
   it('covers every method of the table that takes a device id', () => {
-    const noDevice = ['app.login', 'app.register', 'app.getUserInfo', 'app.forgetPassword', 'app.changePassword', 'app.getRobots', 'app.getRobotByUUID', 'app.bindRobot', 'app.addShareRobot'];
+    const noDevice = ['app.login', 'app.register', 'app.getUserInfo', 'app.forgetPassword', 'app.changePassword', 'app.getRobots', 'app.getRobotByUUID', 'app.bindRobot', 'app.addShareRobot', 'app.removeShare'];
     const takesDevice = Object.keys(methodTable).filter((m) => !noDevice.includes(m));
     expect(Object.keys(deviceCalls).sort()).toEqual(takesDevice.sort());
   });

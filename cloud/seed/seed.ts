@@ -13,6 +13,7 @@ import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
+import { seedFirmware } from './firmware';
 
 interface SeedPicture {
   scene: SceneName;
@@ -90,7 +91,7 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
     pictures(SHAREABLE, 800, 480),
   ]);
 
-  return store.transaction(() => {
+  const seeded = store.transaction(() => {
     const { catalog, devices, users, images } = store;
     const models = Object.fromEntries(
       MODELS.map((m, i) => {
@@ -246,4 +247,6 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
 
     return { users: { demo, friend }, devices: ids };
   });
+  await seedFirmware(store, now);
+  return seeded;
 }

@@ -9,8 +9,9 @@ import type { ImageMethods } from './images';
 import type { ArtistMethods } from './artists';
 import type { FirmwareMethods } from './firmware';
 import type { OwnershipMethods } from './ownership';
+import type { FrameSettingMethods } from './frame-settings';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -22,3 +23,4 @@ export type { DeviceId, DeviceShareRecord } from './devices';
 export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
 export type { DistributorRecord, FirmwareRecord } from './firmware';
+export type { SplashRecord } from './frame-settings';

@@ -47,6 +47,15 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'app.getDistributors': (id) => ({ robotId: id, code: 'DORE' }),
   'app.getFirmwares': (id) => ({ robotId: id }),
   'app.setUpgradeFirmware': (id) => ({ robotId: id, firmware: 'B1.6.4', locale: 'en', distributorId: 1 }),
+  'appFrame.changeName': (id) => ({ robotId: id, name: 'mine now' }),
+  'app.setTimezone': (id) => ({ robotId: id, timezone: 'Asia/Tokyo' }),
+  'appFrame.setFrameImageChangeType': (id) => ({ robotId: id, type: 'random' }),
+  'appFrame.setFrameImageChangeMinute': (id) => ({ robotId: id, minute: 5 }),
+  'appFrame.setFrameImageChangeTags': (id) => ({ robotId: id, tags: [] }),
+  'appFrame.setFrameImageChangeInterval': (id) => ({ robotId: id, interval: 20 }),
+  'appFrame.getFrameSplashs': (id) => ({ robotId: id }),
+  'appFrame.setSplash': (id) => ({ robotId: id, splashId: 0 }),
+  'appFrame.refreshShareUUID': (id) => ({ robotId: id }),
 };
 
 describe("another account's device", () => {

@@ -6,6 +6,7 @@ import { imageMethods } from './images';
 import { artistMethods } from './artists';
 import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
+import { frameSettingMethods } from './frame-settings';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...frameSettingMethods };

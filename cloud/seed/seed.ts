@@ -4,7 +4,7 @@
  */
 import { demoAccountDevices, demoShareableFrame, demoUnboundDevices, type DemoDevice } from '../../contract/demo-devices';
 import { hashPassword } from '../auth/passwords';
-import { newDeviceToken } from '../auth/tokens';
+import { newApiKey, newDeviceToken } from '../auth/tokens';
 import { renderAvatar, renderScene, renderSunriseVideo } from '../render/raster';
 import type { SceneName, AvatarName } from '../render/scenes';
 import { demoAccounts } from '../settings';
@@ -119,7 +119,7 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
       wifi_ssid: 'Pallora-Home',
       time_to_sleep: AUTO_SLEEP_SECONDS,
       frame_image_change_type: 'queue',
-      share_uuid: `pk_${newDeviceToken().slice(0, 24)}`,
+      share_uuid: newApiKey(),
     });
     const add = (d: DemoDevice, values: Partial<DeviceColumns>) =>
       devices.insert({ uuid: d.uuid, token: newDeviceToken(), model_id: models[d.modelCode], created_at: now, ...values });

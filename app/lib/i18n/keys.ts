@@ -361,6 +361,7 @@ export const messageKeys = [
   'frame-setting.next-wake',
   'frame-setting.next-wake-soon',
   'frame-setting.next-wake-offline',
+  'frame-setting.share-via-bluetooth',
 
   'frame-upgrade.navtitle',
   'frame-upgrade.current-firmware',

@@ -6,6 +6,7 @@
 import { computed, reactive } from 'vue';
 import type { Device, DeviceShareRecord, FrameInfo } from '../../../contract';
 import { defineScreen } from '../../nav/screen';
+import { quietCaller } from '../frame-library/quiet-call';
 import { CancelledError } from '../../platform/types';
 import type { MessageKey } from '../../lib/i18n/keys';
 import { formatTime } from '../../lib/time';
@@ -48,15 +49,8 @@ export default defineScreen((ctx, page) => {
   const toast = (title: string) => ctx.platform.feedback.toast({ title, duration: 2000 });
 
   /** Failing calls end their action silently: logged, nothing shown, nothing raised. */
-  async function attempt(what: string, run: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await run();
-      return true;
-    } catch (error) {
-      log.log(`${what} failed:`, (error as Error).message);
-      return false;
-    }
-  }
+  const attempt = quietCaller(log);
+
 
   async function load(): Promise<void> {
     let info: unknown;

@@ -10,8 +10,8 @@ import type { Timers } from '../../nav/timers';
 
 export type WakeRow = 'timezone' | 'cycleType' | 'cycleTime' | 'cycleTags' | 'interval';
 
-/** When the frame was last seen to wake next: a time, "any moment" (due), or not while offline. */
-export type NextWake = { kind: 'at'; at: number } | { kind: 'due' } | { kind: 'offline' };
+/** When the frame was last seen to wake next: a time, "any moment" (due), not while offline, or not read yet. */
+export type NextWake = { kind: 'at'; at: number } | { kind: 'due' } | { kind: 'offline' } | { kind: 'unknown' };
 
 export function nextWakeOf(answer: { nextHeartbeat?: number; robot?: { online?: boolean } }, now: number): NextWake {
   if (answer.robot?.online !== true) return { kind: 'offline' };
@@ -23,6 +23,7 @@ export function nextWakeOf(answer: { nextHeartbeat?: number; robot?: { online?: 
 export const clockTime = (at: number, zone: string | undefined) => formatTime(at, zone).slice(-5);
 
 export function wakeHint(next: NextWake, zone: string | undefined, t: (key: MessageKey) => string): string {
+  if (next.kind === 'unknown') return '';
   if (next.kind === 'offline') return t('frame-setting.next-wake-offline');
   if (next.kind === 'due') return t('frame-setting.next-wake-soon');
   return t('frame-setting.next-wake').replace('{time}', clockTime(next.at, zone));
@@ -42,7 +43,7 @@ export interface WakeTrackerDeps {
 }
 
 export function createWakeTracker(deps: WakeTrackerDeps) {
-  const state = reactive({ rows: [] as WakeRow[], next: { kind: 'offline' } as NextWake });
+  const state = reactive({ rows: [] as WakeRow[], next: { kind: 'unknown' } as NextWake });
   let timer: ReturnType<typeof setTimeout> | null = null;
   let generation = 0;
 

@@ -363,6 +363,7 @@ const de = {
   'frame-setting.next-wake': 'Der Rahmen übernimmt das beim nächsten Aufwachen, gegen {time}',
   'frame-setting.next-wake-soon': 'Der Rahmen übernimmt das beim nächsten Aufwachen, gleich',
   'frame-setting.next-wake-offline': 'Der Rahmen übernimmt das, sobald er wieder online ist',
+  'frame-setting.share-via-bluetooth': 'Über Bluetooth hinzugefügt',
 
   'frame-upgrade.navtitle': 'Firmware-Update',
   'frame-upgrade.current-firmware': 'Aktuelle Firmware',

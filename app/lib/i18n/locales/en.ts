@@ -363,6 +363,7 @@ const en = {
   'frame-setting.next-wake': 'The frame takes this at its next wake-up, about {time}',
   'frame-setting.next-wake-soon': 'The frame takes this at its next wake-up, in a moment',
   'frame-setting.next-wake-offline': 'The frame takes this when it is next online',
+  'frame-setting.share-via-bluetooth': 'Added over Bluetooth',
 
   'frame-upgrade.navtitle': 'Firmware Upgrade',
   'frame-upgrade.current-firmware': 'Current Firmware',

@@ -363,6 +363,7 @@ const es = {
   'frame-setting.next-wake': 'El marco lo aplicará al despertar la próxima vez, hacia las {time}',
   'frame-setting.next-wake-soon': 'El marco lo aplicará al despertar la próxima vez, en un momento',
   'frame-setting.next-wake-offline': 'El marco lo aplicará cuando vuelva a estar en línea',
+  'frame-setting.share-via-bluetooth': 'Añadido por Bluetooth',
 
   'frame-upgrade.navtitle': 'Actualización de firmware',
   'frame-upgrade.current-firmware': 'Firmware actual',

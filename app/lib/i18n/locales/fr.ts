@@ -363,6 +363,7 @@ const fr = {
   'frame-setting.next-wake': 'Le cadre l’appliquera à son prochain réveil, vers {time}',
   'frame-setting.next-wake-soon': 'Le cadre l’appliquera à son prochain réveil, dans un instant',
   'frame-setting.next-wake-offline': 'Le cadre l’appliquera dès qu’il sera de nouveau en ligne',
+  'frame-setting.share-via-bluetooth': 'Ajouté par Bluetooth',
 
   'frame-upgrade.navtitle': 'Mise à jour du firmware',
   'frame-upgrade.current-firmware': 'Firmware actuel',

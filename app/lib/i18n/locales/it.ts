@@ -363,6 +363,7 @@ const it = {
   'frame-setting.next-wake': 'La cornice lo applicherà al prossimo risveglio, verso le {time}',
   'frame-setting.next-wake-soon': 'La cornice lo applicherà al prossimo risveglio, tra poco',
   'frame-setting.next-wake-offline': 'La cornice lo applicherà quando tornerà online',
+  'frame-setting.share-via-bluetooth': 'Aggiunto via Bluetooth',
 
   'frame-upgrade.navtitle': 'Aggiornamento firmware',
   'frame-upgrade.current-firmware': 'Firmware attuale',

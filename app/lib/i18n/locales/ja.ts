@@ -363,6 +363,7 @@ const ja = {
   'frame-setting.next-wake': '次回のスリープ解除時（{time}頃）にフレームに反映されます',
   'frame-setting.next-wake-soon': '次回のスリープ解除時（まもなく）にフレームに反映されます',
   'frame-setting.next-wake-offline': '次回オンラインになったときにフレームに反映されます',
+  'frame-setting.share-via-bluetooth': 'Bluetoothで追加',
 
   'frame-upgrade.navtitle': 'ファームウェアアップデート',
   'frame-upgrade.current-firmware': '現在のファームウェア',

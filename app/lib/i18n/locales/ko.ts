@@ -363,6 +363,7 @@ const ko = {
   'frame-setting.next-wake': '다음 깨어날 때(약 {time}) 액자에 적용됩니다',
   'frame-setting.next-wake-soon': '다음 깨어날 때(곧) 액자에 적용됩니다',
   'frame-setting.next-wake-offline': '다음에 온라인이 되면 액자에 적용됩니다',
+  'frame-setting.share-via-bluetooth': '블루투스로 추가',
 
   'frame-upgrade.navtitle': '펌웨어 업데이트',
   'frame-upgrade.current-firmware': '현재 펌웨어',

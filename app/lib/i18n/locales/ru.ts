@@ -366,6 +366,7 @@ const ru = {
   'frame-setting.next-wake': 'Рамка применит это при следующем пробуждении, примерно в {time}',
   'frame-setting.next-wake-soon': 'Рамка применит это при следующем пробуждении, совсем скоро',
   'frame-setting.next-wake-offline': 'Рамка применит это, когда снова будет в сети',
+  'frame-setting.share-via-bluetooth': 'Добавлено по Bluetooth',
 
   'frame-upgrade.navtitle': 'Обновление прошивки',
   'frame-upgrade.current-firmware': 'Текущая прошивка',

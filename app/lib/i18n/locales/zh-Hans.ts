@@ -363,6 +363,7 @@ const zhHans = {
   'frame-setting.next-wake': '相框将在下次唤醒时生效，约 {time}',
   'frame-setting.next-wake-soon': '相框将在下次唤醒时生效，马上就到',
   'frame-setting.next-wake-offline': '相框将在下次上线时生效',
+  'frame-setting.share-via-bluetooth': '通过蓝牙添加',
 
   'frame-upgrade.navtitle': '固件升级',
   'frame-upgrade.current-firmware': '当前固件',

@@ -363,6 +363,7 @@ const zhHant = {
   'frame-setting.next-wake': '相框將在下次喚醒時生效，約 {time}',
   'frame-setting.next-wake-soon': '相框將在下次喚醒時生效，馬上就到',
   'frame-setting.next-wake-offline': '相框將在下次上線時生效',
+  'frame-setting.share-via-bluetooth': '透過藍牙新增',
 
   'frame-upgrade.navtitle': '韌體更新',
   'frame-upgrade.current-firmware': '目前韌體',

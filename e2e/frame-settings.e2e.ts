@@ -129,8 +129,8 @@ describe('frame settings', () => {
     await share.locator('[data-test="generate"]').click();
     const codeButton = share.locator('[data-test="code"]');
     await codeButton.waitFor();
-    const code = (await codeButton.textContent())!.trim();
-    expect(code).toMatch(/^\d{8}$/);
+    const code = /\d{8}/.exec((await codeButton.textContent()) ?? '')?.[0] ?? '';
+    expect(code).toBe(frameRow(STUDIO).share_code);
 
     const friend = await stack.phone();
     await signIn(friend, demoAccounts.friend.username, demoAccounts.friend.password);

@@ -154,7 +154,9 @@ describe('frame settings', () => {
 
     // The friend's next call no longer reaches the frame: the list, shown again, reloads without it.
     await list.locator('.device-card', { hasText: 'Studio' }).click();
+    await topScreen(friend, 'pages/frame-info/frame-info').waitFor();
     await friend.goBack();
+    await list.waitFor();
     await list.locator('.device-card', { hasText: 'Gallery Wall' }).waitFor();
     await expect.poll(() => list.locator('.device-card', { hasText: 'Studio' }).count()).toBe(0);
   }, 120000);

@@ -9,8 +9,8 @@ import { demo, signIn, startStack, type Stack } from './stack';
 let stack: Stack;
 
 beforeAll(async () => {
-  // A fast demo clock: a frame that sleeps five minutes wakes within a few seconds.
-  stack = await startStack({ simulation: { speed: 100, periodMs: 250, upgradeRestartMs: 1500 } });
+  // A fast demo clock: a frame that sleeps five minutes wakes every 30 seconds.
+  stack = await startStack({ simulation: { speed: 10, periodMs: 250, upgradeRestartMs: 1500 } });
 });
 afterAll(() => stack?.close());
 
@@ -55,6 +55,8 @@ describe('frame settings', () => {
     const errors = watchErrors(page);
     await signIn(page, demo.username, demo.password);
     const { frame, settings } = await openSettings(page, 'Living Room');
+    // The frame sleeps through all the changes below and wakes once they are made.
+    stack.cloud.cloud.store.devices.update(frameRow(LIVING_ROOM).id, { next_wake_at: Date.now() + 20_000 });
 
     await settings.locator('[data-test="name"]').fill('Entrance');
     await settings.locator('[data-test="name"]').blur();
@@ -79,12 +81,15 @@ describe('frame settings', () => {
 
     const hint = settings.locator('[data-test="wake-timezone"]');
     await hint.waitFor();
+    const hintText = await hint.textContent();
+    // The hint was read a moment before; either side of a minute's turn is the same wake-up.
     const wakeAt = frameRow(LIVING_ROOM).next_wake_at!;
-    expect(await hint.textContent()).toContain(clockTime(wakeAt, 'Europe/Berlin'));
+    const times = [clockTime(wakeAt - 1000, 'Europe/Berlin'), clockTime(wakeAt + 1000, 'Europe/Berlin')];
+    expect(times.some((time) => (hintText ?? '').includes(time))).toBe(true);
     expect(await settings.locator('.fs__wake').count()).toBe(5);
     await shot(page, 'frame-settings-01-hints');
     // The simulated frame wakes, takes the new interval, and the hints go.
-    await settings.locator('.fs__wake').first().waitFor({ state: 'detached', timeout: 30000 });
+    await settings.locator('.fs__wake').first().waitFor({ state: 'detached', timeout: 45000 });
     expect(frameRow(LIVING_ROOM).time_to_sleep).toBe(20);
     await settings.locator('[data-test="sleep-interval"]', { hasText: '20' }).waitFor();
 

@@ -41,6 +41,7 @@ export default defineScreen((ctx, page) => {
     shares: [] as DeviceShareRecord[],
     name: '',
     isAdmin: false,
+    loading: false,
     /** The two row pickers that are open. */
     pickers: { timezone: false, cycleTime: false },
   });
@@ -54,7 +55,10 @@ export default defineScreen((ctx, page) => {
 
   async function load(): Promise<void> {
     let info: unknown;
-    if (!(await attempt('loading', async () => (info = await ctx.rpc.call('appFrame.getFrame', { id: state.device?.id ?? queryId }))))) return;
+    state.loading = true;
+    const loaded = await attempt('loading', async () => (info = await ctx.rpc.call('appFrame.getFrame', { id: state.device?.id ?? queryId })));
+    state.loading = false;
+    if (!loaded) return;
     if (page.isClosed) return;
     if (!isFrameInfo(info)) {
       log.error('appFrame.getFrame answered without a frame');

@@ -5,8 +5,6 @@
 import type { RoutePath } from '../nav/routes';
 
 export const screensNotBuilt: readonly RoutePath[] = [
-  'pages/frame-setting/frame-setting',
-  'pages/frame-sharecode/frame-sharecode',
   'pages/frame-set-cover/frame-set-cover',
   'pages/frame-add-gallery/frame-add-gallery',
   'pages/frame-select-gallery/frame-select-gallery',
@@ -24,5 +22,4 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'subPackages/ble-connect/ble-connect',
   'subPackages/badge-info/badge-info',
   'subPackages/badge-info/badge-setting',
-  'subPackages/frame-upgrade/frame-upgrade',
 ];

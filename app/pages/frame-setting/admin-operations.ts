@@ -35,7 +35,7 @@ export function createAdminOperations(ctx: AppContext, page: Page, deps: AdminDe
     currentLanguage: '',
     currentFirmware: '',
   });
-  const warn = (content: string) => ctx.platform.feedback.modal({ title: ctx.t('frame-setting.warning'), content });
+  const warn = (content: string, destructive = false) => ctx.platform.feedback.modal({ title: ctx.t('frame-setting.warning'), content, destructive });
 
   const splash = createSplashSelect(
     ctx,
@@ -57,7 +57,7 @@ export function createAdminOperations(ctx: AppContext, page: Page, deps: AdminDe
     async onReset() {
       const d = deps.device();
       if (!d) return;
-      const { confirm } = await warn(ctx.t('frame-setting.confirm-reset-factory'));
+      const { confirm } = await warn(ctx.t('frame-setting.confirm-reset-factory'), true);
       if (!confirm || page.isClosed) return;
       if (!(await deps.attempt('resetting', () => ctx.rpc.call('appFrame.reset', { id: d.id })))) return;
       page.timers.timeout(() => {

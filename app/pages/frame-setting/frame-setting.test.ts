@@ -327,3 +327,29 @@ describe("the administrators' splash and firmware line", () => {
     expect(await html(app)).toContain('Wait for upgrade: B103.1.2');
   });
 });
+
+describe('the back gesture', () => {
+  it('closes the open sheets topmost first, then the screen', async () => {
+    cloud.cloud.store.db.prepare("UPDATE users SET is_admin = 1 WHERE username = 'demo'").run();
+    const { app, s } = await openSettings(LIVING_ROOM, { admin: true });
+    s.onPicker('cycleTime', true);
+    s.tags.open();
+    await s.admin.onFirmware();
+    await app.ctx.nav.backGesture();
+    expect([s.admin.line.visible, s.tags.state.open, s.state.pickers.cycleTime]).toEqual([false, true, true]);
+    await app.ctx.nav.backGesture();
+    expect([s.tags.state.open, s.state.pickers.cycleTime]).toEqual([false, true]);
+    await app.ctx.nav.backGesture();
+    expect([s.state.pickers.cycleTime, app.paths().length]).toEqual([false, 3]);
+    await app.ctx.nav.backGesture();
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/frame-info/frame-info']);
+  });
+
+  it('leaves the unbinding to its screen: gone before the second is up, it navigates nowhere', async () => {
+    const { app, s } = await openSettings();
+    await s.onUnbind();
+    await app.ctx.nav.backGesture();
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/frame-info/frame-info']);
+  });
+});

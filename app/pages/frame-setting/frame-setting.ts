@@ -114,6 +114,13 @@ export default defineScreen((ctx, page) => {
 
   const admin = createAdminOperations(ctx, page, { device: () => state.device, reload: load, attempt });
 
+  // Each sheet and picker is a step of the back gesture and closes with the screen.
+  page.overlayWhile(() => state.pickers.timezone, () => (state.pickers.timezone = false));
+  page.overlayWhile(() => state.pickers.cycleTime, () => (state.pickers.cycleTime = false));
+  page.overlayWhile(() => tags.state.open, () => tags.close());
+  page.overlayWhile(() => admin.splash.state.visible, () => admin.splash.hide());
+  page.overlayWhile(() => admin.line.visible, () => admin.onLineVisible(false));
+
   async function copy(text: string): Promise<void> {
     if (!(await attempt('copying', () => ctx.platform.media.setClipboardText(text)))) {
       toast(t('common.error'));
@@ -218,7 +225,7 @@ export default defineScreen((ctx, page) => {
     async onUnbind() {
       const d = state.device;
       if (!d) return;
-      const { confirm } = await ctx.platform.feedback.modal({ title: t('frame-setting.unbind-confirm-title'), content: t('frame-setting.unbind-confirm-content') });
+      const { confirm } = await ctx.platform.feedback.modal({ title: t('frame-setting.unbind-confirm-title'), content: t('frame-setting.unbind-confirm-content'), destructive: true });
       if (!confirm || page.isClosed) return;
       if (!(await attempt('unbinding', () => ctx.rpc.call('app.unlink', { id: d.id })))) return;
       toast(t('frame-setting.unbind-success'));

@@ -66,6 +66,7 @@ export default defineScreen((ctx, page) => {
       const { confirm } = await ctx.platform.feedback.modal({
         title: ctx.t('frame-setting.delshare-confirm-title'),
         content: ctx.t('frame-setting.delshare-confirm-content'),
+        destructive: true,
       });
       if (!confirm || page.isClosed) return;
       await act('withdrawing a share', () => ctx.rpc.call('app.removeShare', { id: share.id }));

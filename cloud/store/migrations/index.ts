@@ -2,6 +2,7 @@
 import initial from './001_initial';
 import artists from './002_artists';
 import hardening from './009_hardening';
+import queryPlans from './003_query_plans';
 import frameSettings from './004_frame_settings';
 
-export const migrations: readonly string[] = [initial, artists, hardening, frameSettings];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, frameSettings];

@@ -10,8 +10,11 @@ import type { ArtistMethods } from './artists';
 import type { FirmwareMethods } from './firmware';
 import type { OwnershipMethods } from './ownership';
 import type { FrameSettingMethods } from './frame-settings';
+import type { PointMethods } from './points';
+import type { GalleryMethods } from './galleries';
+import type { CoverMethods } from './covers';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -24,3 +27,4 @@ export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
 export type { DistributorRecord, FirmwareRecord } from './firmware';
 export type { SplashRecord } from './frame-settings';
+export type { PayOrder, PointPackage, PointsInfo, RedeemCard } from './points';

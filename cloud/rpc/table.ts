@@ -7,6 +7,21 @@ import { artistMethods } from './artists';
 import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
 import { frameSettingMethods } from './frame-settings';
+import { pointMethods } from './points';
+import { galleryMethods } from './galleries';
+import { coverMethods } from './covers';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...frameSettingMethods };
+export const methodTable: MethodTable = {
+  ...accountMethods,
+  ...deviceMethods,
+  ...frameMethods,
+  ...imageMethods,
+  ...artistMethods,
+  ...firmwareMethods,
+  ...ownershipMethods,
+  ...frameSettingMethods,
+  ...pointMethods,
+  ...galleryMethods,
+  ...coverMethods,
+};

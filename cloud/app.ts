@@ -11,6 +11,7 @@ import { outboxPages } from './http/outbox-pages';
 import { checkoutPages } from './http/checkout-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
+import { splashRoutes } from './http/splashes';
 import { RequestLogController } from './http/request-log';
 import { galleryPictureRoutes } from './http/gallery-pictures';
 import { coverPictureRoutes } from './http/cover-pictures';
@@ -123,6 +124,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
+  splashRoutes(app, services);
   galleryPictureRoutes(app, services);
   coverPictureRoutes(app, services);
   outboxPages(app, services.outbox);

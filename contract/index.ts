@@ -7,11 +7,14 @@ import type { DeviceMethods } from './devices';
 import type { FrameMethods } from './frames';
 import type { ImageMethods } from './images';
 import type { ArtistMethods } from './artists';
+import type { FirmwareMethods } from './firmware';
+import type { OwnershipMethods } from './ownership';
+import type { FrameSettingMethods } from './frame-settings';
 import type { PointMethods } from './points';
 import type { GalleryMethods } from './galleries';
 import type { CoverMethods } from './covers';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, PointMethods, GalleryMethods, CoverMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -22,4 +25,6 @@ export type { SignInRecord, UserInfo } from './accounts';
 export type { DeviceId, DeviceShareRecord } from './devices';
 export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
+export type { DistributorRecord, FirmwareRecord } from './firmware';
+export type { SplashRecord } from './frame-settings';
 export type { PayOrder, PointPackage, PointsInfo, RedeemCard } from './points';

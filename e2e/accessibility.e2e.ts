@@ -36,6 +36,9 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-library/frame-library': () => `id=${ids.frame}`,
   'pages/frame-select-artist/frame-select-artist': () => `robotId=${ids.frame}`,
   'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
+  'pages/frame-setting/frame-setting': () => `id=${ids.frame}`,
+  'pages/frame-sharecode/frame-sharecode': () => `id=${ids.frame}`,
+  'subPackages/frame-upgrade/frame-upgrade': () => `id=${ids.frame}`,
   'pages/point/point': () => `robotId=${ids.frame}`,
   'subPackages/order-info/order-info': () => `id=${ids.order}`,
   'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
@@ -50,6 +53,9 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/robot/robot': '.device-card',
   'pages/frame-info/frame-info': '[data-test="picture"]',
   'pages/frame-library/frame-library': '[data-test^="grid-card-"], [data-test^="list-card-"]',
+  'pages/frame-setting/frame-setting': '[data-test="unbind"]',
+  'pages/frame-sharecode/frame-sharecode': '[data-test="generate"]',
+  'subPackages/frame-upgrade/frame-upgrade': '[data-test="upgrade"]',
   'pages/point/point': '[data-test="packages"]',
   'subPackages/order-list/order-list': '[data-test="orders"]',
   'subPackages/order-info/order-info': '[data-test="order"]',
@@ -79,6 +85,9 @@ const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cov
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
+  { name: 'cycle time picker', route: 'pages/frame-setting/frame-setting', open: (p) => inTop(p, 'pages/frame-setting/frame-setting', '[data-test="cycle-time"] button').click() },
+  { name: 'cycle tag dialog', route: 'pages/frame-setting/frame-setting', open: (p) => inTop(p, 'pages/frame-setting/frame-setting', '[data-test="cycle-tags"]').click() },
+  { name: 'unbind dialog', route: 'pages/frame-setting/frame-setting', open: (p) => inTop(p, 'pages/frame-setting/frame-setting', '[data-test="unbind"]').click() },
   { name: 'add-device sheet', route: 'pages/robot/robot', open: (p) => inTop(p, 'pages/robot/robot', '[data-test="conndevice"]').click() },
   { name: 'language picker', route: 'pages/home/home', open: (p) => inTop(p, 'pages/home/home', '.lang-picker').click() },
   { name: 'rotation sheet', route: 'pages/frame-info/frame-info', open: (p) => inTop(p, 'pages/frame-info/frame-info', '[data-test="rotation"]').click() },

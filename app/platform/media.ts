@@ -56,4 +56,6 @@ export interface Media {
   saveVideoToAlbum(path: string, fileName: string): Promise<void>;
   /** The full-screen picture viewer. */
   previewImage(urls: string[], current: string): void;
+  /** Puts a text on the clipboard. */
+  setClipboardText(text: string): Promise<void>;
 }

@@ -16,6 +16,17 @@ let frameId: number;
 let imageId: number;
 let frameTag: string;
 const MISSING = 999_999;
+const ENDS_OWNERSHIP = new Set(['app.unlink', 'appFrame.reset']);
+let spares = 0;
+
+/** A frame bound to the owner for this call alone. */
+async function spareFrame(): Promise<number> {
+  const devices = cloud.cloud.store.devices;
+  const uuid = `24:6F:28:B1:EE:${String(++spares).padStart(2, '0')}`;
+  const id = devices.insert({ uuid, token: randomBytes(18).toString('base64url'), model_id: devices.byId(frameId)!.model_id, created_at: 0, firmware: 'B1.6.2' });
+  await result(cloud.url, 'app.bindRobot', { uuid, bleDeviceId: 'spare' }, owner);
+  return id;
+}
 
 beforeAll(async () => {
   await preparePictures();
@@ -83,7 +94,9 @@ describe("another account's device", () => {
   it('the same params reach the device for its owner, so the refusals above are about access', async () => {
     const notReached: string[] = [];
     for (const { method, build } of deviceMethods().driven) {
-      const mine = await call(cloud.url, method, build(frameId), owner);
+      // Unbinding and the factory reset end the owner's hold: they are tried on a frame of its own.
+      const target = ENDS_OWNERSHIP.has(method) ? await spareFrame() : frameId;
+      const mine = await call(cloud.url, method, build(target), owner);
       if (mine.body.error?.message === 'Robot not found' || mine.status === 401) notReached.push(method);
     }
     expect(notReached).toEqual([]);

@@ -4,10 +4,24 @@ import { deviceMethods } from './devices';
 import { frameMethods } from './frames';
 import { imageMethods } from './images';
 import { artistMethods } from './artists';
+import { firmwareMethods } from './firmware';
+import { ownershipMethods } from './ownership';
+import { frameSettingMethods } from './frame-settings';
 import { pointMethods } from './points';
 import { galleryMethods } from './galleries';
 import { coverMethods } from './covers';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...pointMethods, ...galleryMethods, ...coverMethods };
-
+export const methodTable: MethodTable = {
+  ...accountMethods,
+  ...deviceMethods,
+  ...frameMethods,
+  ...imageMethods,
+  ...artistMethods,
+  ...firmwareMethods,
+  ...ownershipMethods,
+  ...frameSettingMethods,
+  ...pointMethods,
+  ...galleryMethods,
+  ...coverMethods,
+};

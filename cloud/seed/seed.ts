@@ -4,7 +4,7 @@
  */
 import { demoAccountDevices, demoShareableFrame, demoUnboundDevices, type DemoDevice } from '../../contract/demo-devices';
 import { hashPassword } from '../auth/passwords';
-import { newDeviceToken } from '../auth/tokens';
+import { newApiKey, newDeviceToken } from '../auth/tokens';
 import type { StyleKey } from '../render/painter-styles';
 import { renderAvatar, renderPainting, renderSunriseVideo } from '../render/raster';
 import type { AvatarName } from '../render/scenes';
@@ -14,6 +14,7 @@ import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
+import { seedFirmware } from './firmware';
 import { seedPoints } from './points';
 import { seedGalleries } from './galleries';
 import { seedCovers } from './covers';
@@ -100,7 +101,7 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
     pictures(SHAREABLE, 800, 480),
   ]);
 
-  return store.transaction(() => {
+  const seeded = store.transaction(() => {
     const { catalog, devices, users, images } = store;
     const models = Object.fromEntries(
       MODELS.map((m, i) => {
@@ -129,7 +130,7 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
       wifi_ssid: 'Pallora-Home',
       time_to_sleep: AUTO_SLEEP_SECONDS,
       frame_image_change_type: 'queue',
-      share_uuid: `pk_${newDeviceToken().slice(0, 24)}`,
+      share_uuid: newApiKey(),
     });
     const add = (d: DemoDevice, values: Partial<DeviceColumns>) =>
       devices.insert({ uuid: d.uuid, token: newDeviceToken(), model_id: models[d.modelCode], created_at: now, ...values });
@@ -263,4 +264,6 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
 
     return { users: { demo, friend }, devices: ids };
   });
+  await seedFirmware(store, now);
+  return seeded;
 }

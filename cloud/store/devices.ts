@@ -53,6 +53,9 @@ export interface DeviceColumns {
   ble_device_id: string;
   next_wake_at: number | null;
   created_at: number;
+  upgrade_locale: string;
+  upgrade_distributor_id: number | null;
+  upgrade_started_at: number | null;
 }
 
 /** A device row with its model, sales channel and role joined in. */
@@ -89,6 +92,7 @@ const COLUMNS = [
   'screen_rotate', 'frame_cover_robot_id', 'splash_image_id', 'watermark_image_id', 'share_code', 'enable_share_code', 'share_uuid',
   'enable_pair', 'pair_code', 'robot_role_id', 'user_nickname', 'is_sleep', 'display_mode', 'vad_level', 'voice_volume',
   'enable_listen_alert', 'welcome_text', 'ble_device_id', 'next_wake_at', 'created_at',
+  'upgrade_locale', 'upgrade_distributor_id', 'upgrade_started_at',
 ] as const satisfies readonly (keyof DeviceColumns)[];
 const KNOWN = new Set<string>(COLUMNS);
 
@@ -144,8 +148,15 @@ export function deviceRepo(db: Db) {
   );
   const shareable = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.share_code = ? AND d.share_code <> '' AND d.enable_share_code = 1 AND d.owner_id IS NOT NULL`);
   const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 ORDER BY d.id`);
+  const codeTaken = db.prepare<[string], { id: number }>("SELECT id FROM devices WHERE share_code = ? AND share_code <> ''");
+  const restarting = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.upgrade_started_at IS NOT NULL ORDER BY d.id`);
 
   const sharesOf = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE device_id = ? ORDER BY created_at, id');
+  const shareById = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE id = ?');
+  const removeShare = db.prepare<[number]>('DELETE FROM shares WHERE id = ?');
+  const removeShareOf = db.prepare<[number, number]>('DELETE FROM shares WHERE device_id = ? AND user_id = ?');
+  const removeShares = db.prepare<[number]>('DELETE FROM shares WHERE device_id = ?');
+  const removeTags = db.prepare<[number]>('DELETE FROM device_tags WHERE device_id = ?');
   const addShare = db.prepare<[number, number, string, number]>(
     'INSERT INTO shares (device_id, user_id, code, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (device_id, user_id) DO NOTHING',
   );
@@ -190,11 +201,22 @@ export function deviceRepo(db: Db) {
     /** Every device the account owns, then every one shared with it, each group in the order reached. */
     reachableBy: (userId: number): ReachedRecordRow[] => reachable.all({ user: userId }),
     byEnabledShareCode: (code: string) => shareable.get(code),
-    withPendingWork: () => withPendingWork.all(),
+    holdsShareCode: (code: string) => codeTaken.get(code) !== undefined,
+    /** Devices online or joining a network, then frames away restarting to install an upgrade. */
+    withPendingWork: () => {
+      const pending = withPendingWork.all();
+      const seen = new Set(pending.map((d) => d.id));
+      return [...pending, ...restarting.all().filter((d) => !seen.has(d.id))];
+    },
     update,
     insert,
     shares: (deviceId: number) => sharesOf.all(deviceId),
     addShare: (deviceId: number, userId: number, code: string, now: number) => void addShare.run(deviceId, userId, code, now),
+    share: (shareId: number) => shareById.get(shareId),
+    removeShare: (shareId: number) => void removeShare.run(shareId),
+    removeShareOf: (deviceId: number, userId: number) => void removeShareOf.run(deviceId, userId),
+    removeShares: (deviceId: number) => void removeShares.run(deviceId),
+    removeTags: (deviceId: number) => void removeTags.run(deviceId),
     tags: (deviceId: number) => tagsOf.all(deviceId).map((r) => r.tag),
     /** The tag sets of many devices in one read; a device without tags is absent. */
     tagsOfMany(deviceIds: readonly number[]): Map<number, string[]> {

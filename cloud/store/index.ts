@@ -5,6 +5,7 @@ import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
+import { firmwareRepo } from './firmware';
 import { pointRepo } from './points';
 import { galleryRepo } from './galleries';
 import { coverRepo } from './covers';
@@ -21,6 +22,7 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    firmware: firmwareRepo(db),
     points: pointRepo(db),
     /**
      * Differs after every write through this connection and every commit by another one; the same

@@ -102,5 +102,8 @@ export function createBrowserMedia(): Media {
         showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
       );
     },
+    async setClipboardText(text) {
+      await navigator.clipboard.writeText(text);
+    },
   };
 }

@@ -37,6 +37,8 @@ export interface MemoryMedia extends Media {
   readonly previews: Array<{ urls: string[]; current: string }>;
   /** Makes the next saves fail with this error (null: they succeed again). */
   failSaves: Error | null;
+  /** What was put on the clipboard, in order. */
+  readonly clipboard: string[];
 }
 
 class OwnFiles implements MediaFiles {
@@ -85,6 +87,10 @@ export function createMemoryMedia(files: MediaFiles = new OwnFiles()): MemoryMed
   }
 
   const media: MemoryMedia = {
+    clipboard: [],
+    async setClipboardText(text) {
+      media.clipboard.push(text);
+    },
     albumOpened: 0,
     saves: [],
     crops: [],

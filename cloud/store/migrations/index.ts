@@ -6,5 +6,7 @@ import queryPlans from './003_query_plans';
 import points from './008_points';
 import galleriesAndCovers from './007_galleries_and_covers';
 import panelPalettes from './012_panel_palettes';
+import frameSettings from './004_frame_settings';
 
-export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers, panelPalettes];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers, panelPalettes, frameSettings];
+

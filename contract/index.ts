@@ -7,8 +7,9 @@ import type { DeviceMethods } from './devices';
 import type { FrameMethods } from './frames';
 import type { ImageMethods } from './images';
 import type { ArtistMethods } from './artists';
+import type { BadgeMethods } from './badges';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, BadgeMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BluetoothDeviceReport, CharacteristicNotification, ConnectionStateChange } from '../app/platform/bluetooth';
-import { demoUnboundDevices } from '../contract/demo-devices';
+import { demoAccountDevices, demoUnboundDevices } from '../contract/demo-devices';
 import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, advertisedNameFor, virtualBadge, virtualFrame } from '.';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
 import { outcome as outcomeAfter } from './testing';
@@ -30,14 +30,14 @@ async function connectedTo(device: ProvisioningDevice) {
 }
 
 describe('virtual devices', () => {
-  it('are the unbound demo devices, advertised by the last four hex digits of their uuid', async () => {
+  it('are the unbound demo devices and the demo account\'s badge, advertised by the last four hex digits of their uuid', async () => {
     const radio = createSimulatedBluetooth();
     const reports: BluetoothDeviceReport[] = [];
     radio.onDeviceFound((devices) => reports.push(...devices));
     await outcome(radio.openAdapter());
     await outcome(radio.startDiscovery({ allowDuplicates: true }), 1000);
     const names = new Set(reports.map((r) => r.localName));
-    expect(names).toEqual(new Set(Object.values(demoUnboundDevices).map((d) => d.advertisedName)));
+    expect(names).toEqual(new Set([...Object.values(demoUnboundDevices), demoAccountDevices.badge].map((d) => d.advertisedName)));
     // Repeated reports while discovery runs.
     expect(reports.length).toBeGreaterThan(names.size * 2);
     expect(advertisedNameFor('24:6f:28:b1:7a:3c')).toBe('QV-ROBOT-7A3C');

@@ -5,6 +5,7 @@
  * faults of a real badge on a poor link.
  */
 import type {
+  DeleteAnswer,
   DeleteImage,
   DeviceInfoAnswer,
   NearbyReport,
@@ -20,6 +21,7 @@ import type {
   WindowAck,
 } from '../contract/device-protocol';
 import type { WriteType } from '../app/platform/bluetooth';
+import type { ProvisioningRequest } from '../contract/provisioning';
 import { CHARACTERISTIC_UUID, ProvisioningDevice, SERVICE_UUID, readRequest, type ProvisioningDeviceOptions } from './provisioning-device';
 
 const FRAME_MARK = [0xff, 0xab, 0xcd];
@@ -109,7 +111,7 @@ export class VirtualBadge extends ProvisioningDevice {
     return this.reception;
   }
 
-  override onWrite(serviceId: string, characteristicId: string, value: Uint8Array, writeType: WriteType): void {
+  override onWrite(serviceId: string, characteristicId: string, value: Uint8Array, _writeType: WriteType): void {
     if (serviceId.toUpperCase() !== SERVICE_UUID || characteristicId.toUpperCase() !== CHARACTERISTIC_UUID) return;
     if (value.length >= FRAME_HEADER && FRAME_MARK.every((b, i) => value[i] === b)) {
       this.onFrame(value);
@@ -122,7 +124,6 @@ export class VirtualBadge extends ProvisioningDevice {
       return;
     }
     this.handle(request);
-    void writeType;
   }
 
   private onFrame(value: Uint8Array): void {
@@ -142,7 +143,8 @@ export class VirtualBadge extends ProvisioningDevice {
     this.reception.chunks.set(index, value.slice(FRAME_HEADER));
   }
 
-  protected override handle(request: { cmd: string; [key: string]: unknown }): void {
+  protected override handle(message: ProvisioningRequest | { cmd: string }): void {
+    const request = message as { cmd: string; [key: string]: unknown };
     if (request.cmd === 'get_info') {
       this.requests.push({ cmd: 'get_info' });
       this.commands.push(request);
@@ -192,7 +194,7 @@ export class VirtualBadge extends ProvisioningDevice {
         return;
       }
       default:
-        super.handle(request);
+        super.handle(message);
     }
   }
 

@@ -86,7 +86,7 @@ async function openBadge(options: { connect?: boolean } = {}): Promise<Fixture> 
 
 const toasts = (f: Fixture) => f.app.platform.feedback.toasts.map((t) => t.title);
 const cloudImage = async (id: number) => new Uint8Array(await (await fetch(`${cloud.url}/api/frame/image/${badgeRecord.token}/${id}`)).arrayBuffer());
-const libraryIds = async () => (await result(cloud.url, 'appFrame.getImages', { robotId: badgeRecord.id, page: 1, pageSize: 50 }, token)).data.map((i: { id: number }) => i.id);
+const libraryIds = async (): Promise<number[]> => (await result(cloud.url, 'appFrame.getImages', { robotId: badgeRecord.id, page: 1, pageSize: 50 }, token)).data.map((i: { id: number }) => i.id);
 
 describe('connecting', () => {
   it('shows the connect view until the badge is linked, then the main view with its state', async () => {

@@ -382,7 +382,9 @@ export function createDeviceLink(options: LinkOptions) {
     const image = { id: imageId, rotate: robot?.screenRotate, type: options.imageType() };
     const meter = new TransferMeter(now);
     meter.start(bytes.length);
+    let readAt = 0;
     const readMeter = () => {
+      readAt = now();
       state.transfer = { ...meter.read(), active: true };
     };
     readMeter();
@@ -397,6 +399,7 @@ export function createDeviceLink(options: LinkOptions) {
         if (first) {
           meter.advance(chunk.length);
           state.uploadProgress = chunkProgress(index, total);
+          if (now() - readAt >= METER_EVERY_MS / 4) readMeter();
         }
       };
       for (const [start, end] of windowsOf(total)) {

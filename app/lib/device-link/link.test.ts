@@ -127,6 +127,15 @@ describe('connecting', () => {
     expect(r.link.statusMessage.value).toBe(text);
   });
 
+  it('shows the connect view with the reason when the badge drops a link at rest', async () => {
+    const r = rig();
+    await connected(r);
+    r.radio.disconnect(r.badge.deviceId);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(r.link.state).toMatchObject({ status: 'idle', connectingError: '蓝牙连接已断开，请重新连接' });
+    expect(r.link.state.deviceInfo.deviceId).toBe('');
+  });
+
   it('on an iPhone asks no MTU and cuts 213-byte chunks', async () => {
     const r = rig({ phone: 'ios' });
     await connected(r);

@@ -41,6 +41,7 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'appFrame.setImageTags': (id) => ({ robotId: id, imageId, tags: ['stolen'] }),
   'appFrame.getFrameArtists': (id) => ({ robotId: id }),
   'appFrame.addFrameArtist': (id) => ({ robotId: id, artistId: 1, prompt: 'on their points' }),
+  'appFrame.enablePair': (id) => ({ robotId: id, enable: true, pairCode: '6666' }),
 };
 
 describe("another account's device", () => {

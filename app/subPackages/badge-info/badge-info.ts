@@ -313,7 +313,11 @@ export default defineScreen((ctx, page) => {
     deletion,
     screenSize,
     previewSource,
-    batteryText: computed(() => batteryText(link.state.deviceInfo.batteryPercent)),
+    // Until the badge's first state reply nothing is known of its battery.
+    batteryText: computed(() => {
+      const info = link.state.deviceInfo;
+      return info.uuid || info.firmware ? batteryText(info.batteryPercent) : '--%';
+    }),
     transferText: computed(() => transferLine(link.state.transfer)),
     voiceAvailable: voiceOverlayAvailable,
 

@@ -13,16 +13,11 @@ import { decodeBase64 } from '../base64';
 import { LinkError, errorMessage, isTransferError, isWriteTypeRefusal } from './errors';
 import {
   CHARACTERISTIC_UUID,
-  MAX_ACK_ATTEMPTS,
   SERVICE_UUID,
-  chunkAt,
-  chunkCount,
   chunkPayloadSize,
-  chunkProgress,
   commands,
   cutPlatformText,
   deviceNameOf,
-  encodeChunkFrame,
   isAckFor,
   isDeleteReplyFor,
   matchesIdentity,
@@ -30,12 +25,12 @@ import {
   parseInfo,
   parseMessage,
   sameUuid,
-  windowsOf,
   type DeviceInfoReply,
   type DeviceMessage,
 } from './protocol';
 import { ReplySlot } from './reply-slot';
-import { TransferMeter, type TransferReading } from './transfer-meter';
+import type { TransferReading } from './transfer-meter';
+import { PACING_MS, pushImage } from './transfer';
 
 export type LinkStatus = 'idle' | 'scanning' | 'connecting' | 'not_found' | 'connected' | 'uploading' | 'switching' | 'cooldown';
 
@@ -45,9 +40,8 @@ export const SWITCH_TIMEOUT_MS = 8000;
 export const ACK_TIMEOUT_MS = 2000;
 export const DELETE_TIMEOUT_MS = 8000;
 export const COOLDOWN_MS = 30000;
-export const PACING_MS = 4;
 export const BUSY_TOAST_MS = 2500;
-const METER_EVERY_MS = 1000;
+export { PACING_MS };
 
 export interface LinkTexts {
   serviceNotFound: string;
@@ -376,68 +370,25 @@ export function createDeviceLink(options: LinkOptions) {
     if (!base64) throw new LinkError(texts.imageEmpty);
     const bytes = decodeBase64(base64);
     if (bytes.length === 0) throw new LinkError(texts.imageEmpty);
-    const size = chunkPayloadSize(state.deviceInfo.mtu);
-    const total = chunkCount(bytes.length, size);
     const robot = options.robot();
-    const image = { id: imageId, rotate: robot?.screenRotate, type: options.imageType() };
-    const meter = new TransferMeter(now);
-    meter.start(bytes.length);
-    let readAt = 0;
-    const readMeter = () => {
-      readAt = now();
-      state.transfer = { ...meter.read(), active: true };
-    };
-    readMeter();
-    const ticker = timers.interval(readMeter, METER_EVERY_MS);
-    try {
-      await writeCommand(commands.imageStart({ ...image, size: bytes.length, total }));
-      let acknowledged = true;
-      const send = async (index: number, first: boolean) => {
-        const chunk = chunkAt(bytes, size, index);
-        await writeFrame(encodeChunkFrame(index, chunk));
-        if (state.deviceInfo.writeType === 'writeNoResponse') await timers.sleep(PACING_MS);
-        if (first) {
-          meter.advance(chunk.length);
-          state.uploadProgress = chunkProgress(index, total);
-          if (now() - readAt >= METER_EVERY_MS / 4) readMeter();
-        }
-      };
-      for (const [start, end] of windowsOf(total)) {
-        for (let i = start; i <= end; i++) await send(i, true);
-        if (!acknowledged) continue;
-        for (let attempt = 1; ; attempt++) {
-          const waiting = ackSlot.arm({ start, end }, () => new AckTimeout(texts.transferFailed));
-          waiting.catch(() => undefined);
-          let missing: number[];
-          try {
-            await writeCommand(commands.windowSync(end));
-            missing = await waiting;
-          } catch (error) {
-            ackSlot.fail(error);
-            if (!(error instanceof AckTimeout)) throw error;
-            if (start === 1 && attempt === 1) {
-              acknowledged = false;
-              log.log('the device does not acknowledge; sending on without');
-              break;
-            }
-            if (attempt >= MAX_ACK_ATTEMPTS) throw error;
-            continue;
-          }
-          if (missing.length === 0) {
-            state.uploadProgress = chunkProgress(end, total);
-            break;
-          }
-          for (const index of missing) await send(index, false);
-          if (attempt >= MAX_ACK_ATTEMPTS) throw new LinkError(texts.transferFailed, true);
-        }
-      }
-      await writeCommand(commands.imageEnd({ ...image, total }));
-      state.uploadProgress = 100;
-      state.lastTransferMs = meter.elapsedMs();
-    } finally {
-      timers.clear(ticker);
-      state.transfer = null;
-    }
+    await pushImage(
+      {
+        timers,
+        log,
+        now,
+        ackSlot,
+        transferFailed: texts.transferFailed,
+        writeCommand,
+        writeFrame,
+        pacedWrites: () => state.deviceInfo.writeType === 'writeNoResponse',
+        onProgress: (percent) => (state.uploadProgress = percent),
+        onReading: (reading) => (state.transfer = reading && { ...reading, active: true }),
+        onDone: (elapsedMs) => (state.lastTransferMs = elapsedMs),
+      },
+      bytes,
+      chunkPayloadSize(state.deviceInfo.mtu),
+      { id: imageId, rotate: robot?.screenRotate, type: options.imageType() },
+    );
   }
 
   async function showFrameImageByBle(imageId: number): Promise<void> {
@@ -548,9 +499,3 @@ export function createDeviceLink(options: LinkOptions) {
 /** A newer connection or a close took over; the older work just stops. */
 class Superseded extends Error {}
 
-/** No acknowledgement of a window in time. */
-class AckTimeout extends LinkError {
-  constructor(message: string) {
-    super(message, true);
-  }
-}

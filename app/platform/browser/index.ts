@@ -52,6 +52,8 @@ export interface BrowserPlatformOptions {
   runsAs: RunsAs;
   appVersion: string;
   cancelLabel: () => string;
+  /** The dialogs' confirm button text, in the app's language. */
+  confirmLabel?: () => string;
   /** Web Bluetooth or the simulated radio; simulated when absent. */
   bluetooth?: 'web' | 'simulated';
 }
@@ -82,7 +84,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     credentials: createSealedCredentialStore(consoleLogs.tagged('credentials')),
     http: createFetchHttp(),
-    feedback: createVantFeedback(options.cancelLabel),
+    feedback: createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel }),
     locale: new BrowserLocale(),
     logs: consoleLogs,
     actions: {
@@ -91,6 +93,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
     files: {
+      release(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      },
       async readAsDataUrl(path) {
         const response = await fetch(path);
         if (!response.ok) throw new Error(`readFile:fail ${path}`);

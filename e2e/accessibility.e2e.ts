@@ -8,18 +8,19 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
+import { demoAccountDevices } from '../contract/demo-devices';
 import { shot, topScreen } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number };
+let ids: { frame: number; badge: number };
 let photo: string;
 beforeAll(async () => {
   stack = await startStack();
   photo = await photoFile('a11y-photo.jpg', '#6a994e');
-  ids = { frame: livingRoomId(stack) };
+  ids = { frame: livingRoomId(stack), badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id };
 });
 afterAll(() => stack?.close());
 
@@ -29,6 +30,8 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-library/frame-library': () => `id=${ids.frame}`,
   'pages/frame-select-artist/frame-select-artist': () => `robotId=${ids.frame}`,
   'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
+  'subPackages/badge-info/badge-info': () => `id=${ids.badge}`,
+  'subPackages/badge-info/badge-setting': () => `id=${ids.badge}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -36,6 +39,8 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/robot/robot': '.device-card',
   'pages/frame-info/frame-info': '[data-test="picture"]',
   'pages/frame-library/frame-library': '[data-test^="grid-card-"], [data-test^="list-card-"]',
+  'subPackages/badge-info/badge-info': '[data-test="connect"]:enabled',
+  'subPackages/badge-info/badge-setting': '[data-test="serial"]',
 };
 
 interface OverlayCase {

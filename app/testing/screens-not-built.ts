@@ -22,7 +22,5 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'subPackages/order-list/order-list',
   'subPackages/order-info/order-info',
   'subPackages/ble-connect/ble-connect',
-  'subPackages/badge-info/badge-info',
-  'subPackages/badge-info/badge-setting',
   'subPackages/frame-upgrade/frame-upgrade',
 ];

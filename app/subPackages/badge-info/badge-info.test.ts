@@ -136,6 +136,7 @@ describe('sending a photo', () => {
     await until(() => toasts(f).some((t) => t.startsWith('上传成功')), 'the success toast', 3000);
     expect(toasts(f).find((t) => t.startsWith('上传成功'))).toMatch(/^上传成功（用时 \d+\.\d 秒）$/);
     expect(f.s.link.state.status).toBe('connected');
+    expect(f.app.platform.files.released).toContain('memory://photo.jpg');
   });
 
   it('shows a cloud refusal on the status line and keeps the link', async () => {
@@ -370,6 +371,20 @@ describe('leaving', () => {
     const asked = f.badge.commands.length;
     await pass(31_000);
     expect(f.badge.commands.length).toBe(asked);
+  });
+
+  it('the back gesture closes the topmost popup before the screen', async () => {
+    const f = await openBadge();
+    f.s.onOpenAlbum();
+    f.s.onAlbumDelete([{ id: 1 } as never]);
+    await f.app.ctx.nav.backGesture();
+    expect([f.s.state.deleteOpen, f.s.state.albumOpen]).toEqual([false, true]);
+    await f.app.ctx.nav.backGesture();
+    expect(f.s.state.albumOpen).toBe(false);
+    expect(f.app.paths().at(-1)).toBe('subPackages/badge-info/badge-info');
+    await f.app.ctx.nav.backGesture();
+    await pass(100);
+    expect(f.app.paths()).toEqual(['pages/robot/robot']);
   });
 
   it('asks the badge for its state every 30000 ms while connected', async () => {

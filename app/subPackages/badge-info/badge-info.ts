@@ -46,6 +46,13 @@ export default defineScreen((ctx, page) => {
   });
   const deletion = createDeleteRun();
   let noticeIds = 0;
+  // Back closes the topmost popup first; each closes with the screen.
+  page.overlayWhile(() => state.pickerOpen, () => (state.pickerOpen = false));
+  page.overlayWhile(() => state.voiceOpen, () => (state.voiceOpen = false));
+  page.overlayWhile(() => state.albumOpen, () => (state.albumOpen = false));
+  page.overlayWhile(() => state.pairingOpen, () => (state.pairingOpen = false));
+  page.overlayWhile(() => state.nfcOpen, () => (state.nfcOpen = false));
+  page.overlayWhile(() => state.deleteOpen, () => closeDelete());
 
   const toast = (title: string, icon: ToastIcon = 'none') => feedback.toast({ title, duration: 2000, icon });
 
@@ -131,7 +138,12 @@ export default defineScreen((ctx, page) => {
     state.pickerOpen = false;
     Object.assign(link.state, { connectingError: '', status: 'uploading', uploadProgress: 0, lastTransferMs: 0 });
     try {
-      const base64 = await readBase64(ctx.platform.files, result.tempFilePath);
+      let base64: string;
+      try {
+        base64 = await readBase64(ctx.platform.files, result.tempFilePath);
+      } finally {
+        ctx.platform.files.release(result.tempFilePath);
+      }
       const image = await ctx.rpc.call('appFrame.uploadImage', { robotId: deviceId(), base64, name: '', synced: true });
       if (!image?.id) throw new Error('上传图片失败');
       setCurrentImage(image.id);

@@ -151,7 +151,7 @@ export default defineScreen((ctx, page) => {
     async onReset() {
       const robot = state.robot;
       if (!robot || state.busy) return;
-      const { confirm } = await feedback.modal({ title: '确认重置到出厂', content: '重置到出厂后，设备将恢复初始状态，是否继续？' });
+      const { confirm } = await feedback.modal({ title: '确认重置到出厂', content: '重置到出厂后，设备将恢复初始状态，是否继续？', destructive: true });
       if (!confirm || page.isClosed) return;
       await change('factory reset', async () => {
         await settingCall(ctx.rpc, 'appFrame.reset', { id: robot.id });
@@ -164,7 +164,7 @@ export default defineScreen((ctx, page) => {
     async onUnbind() {
       const robot = state.robot;
       if (!robot || state.busy) return;
-      const { confirm } = await feedback.modal({ title: '确认解除绑定', content: '解除绑定后，该设备将从当前账号中移除，是否继续？' });
+      const { confirm } = await feedback.modal({ title: '确认解除绑定', content: '解除绑定后，该设备将从当前账号中移除，是否继续？', destructive: true });
       if (!confirm || page.isClosed) return;
       await change('unbinding', async () => {
         await settingCall(ctx.rpc, 'app.unlink', { id: robot.id });

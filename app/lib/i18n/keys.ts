@@ -16,6 +16,8 @@ export const messageKeys = [
   'common.todo-error',
   'common.ai-loading-tips',
   'common.error',
+  'common.try-again-later',
+  'common.library-full',
   'common.back',
   'common.retry',
   'common.load-failed',
@@ -56,6 +58,8 @@ export const messageKeys = [
   'login.failed_username_already_exists',
   'login.failed_email_format_invalid',
   'login.failed_old_password_invalid',
+  'login.failed_too_many_requests',
+  'login.failed_too_many_attempts',
 
   'robot-list.nodata',
   'robot-list.shared',

@@ -18,6 +18,8 @@ const de = {
   'common.todo-error': 'Bitte gib Datum und Inhalt ein',
   'common.ai-loading-tips': 'Der KI-Künstler ist am Werk. Gute Kunst braucht Zeit',
   'common.error': 'Etwas ist schiefgelaufen. Bitte versuche es erneut',
+  'common.try-again-later': 'Gerade zu viele Anfragen. Bitte versuche es später erneut',
+  'common.library-full': 'Die Bibliothek des Rahmens ist voll. Lösche einige Bilder und versuche es dann erneut',
   'common.back': 'Zurück',
   'common.retry': 'Erneut versuchen',
   'common.load-failed': 'Laden fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
@@ -58,6 +60,8 @@ const de = {
   'login.failed_username_already_exists': 'Benutzername oder E-Mail ist bereits vergeben',
   'login.failed_email_format_invalid': 'Die E-Mail-Adresse hat ein ungültiges Format',
   'login.failed_old_password_invalid': 'Das alte Passwort ist falsch',
+  'login.failed_too_many_requests': 'Gerade zu viele Anfragen. Bitte versuche es später erneut',
+  'login.failed_too_many_attempts': 'Zu viele Anmeldeversuche. Bitte versuche es später erneut',
 
   'robot-list.nodata': 'Noch keine Geräte. Verbinde ein Gerät, um loszulegen',
   'robot-list.shared': 'Geteilt',

@@ -18,6 +18,8 @@ const en = {
   'common.todo-error': 'Please input date and content',
   'common.ai-loading-tips': 'AI artist at work. Great art takes time',
   'common.error': 'Something went wrong, please try again',
+  'common.try-again-later': 'Too many requests for now, please try again later',
+  'common.library-full': "The frame's library is full. Delete some pictures, then try again",
   'common.back': 'Back',
   'common.retry': 'Retry',
   'common.load-failed': 'Could not load. Check your connection and try again.',
@@ -58,6 +60,8 @@ const en = {
   'login.failed_username_already_exists': 'Username or Email already exists',
   'login.failed_email_format_invalid': 'Email format is incorrect',
   'login.failed_old_password_invalid': 'Old password is incorrect',
+  'login.failed_too_many_requests': 'Too many requests for now, please try again later',
+  'login.failed_too_many_attempts': 'Too many sign-in attempts, please try again later',
 
   'robot-list.nodata': 'No Devices found, please connect a device to use',
   'robot-list.shared': 'Shared',

@@ -18,6 +18,8 @@ const es = {
   'common.todo-error': 'Introduce la fecha y el contenido',
   'common.ai-loading-tips': 'El artista IA está trabajando. El buen arte lleva su tiempo',
   'common.error': 'Algo salió mal. Inténtalo de nuevo',
+  'common.try-again-later': 'Demasiadas solicitudes por ahora. Inténtalo más tarde',
+  'common.library-full': 'La biblioteca del marco está llena. Elimina algunas imágenes y vuelve a intentarlo',
   'common.back': 'Atrás',
   'common.retry': 'Reintentar',
   'common.load-failed': 'No se pudo cargar. Comprueba la conexión e inténtalo de nuevo.',
@@ -58,6 +60,8 @@ const es = {
   'login.failed_username_already_exists': 'El usuario o el correo electrónico ya existe',
   'login.failed_email_format_invalid': 'El formato del correo electrónico no es válido',
   'login.failed_old_password_invalid': 'La contraseña actual es incorrecta',
+  'login.failed_too_many_requests': 'Demasiadas solicitudes por ahora. Inténtalo más tarde',
+  'login.failed_too_many_attempts': 'Demasiados intentos de inicio de sesión. Inténtalo más tarde',
 
   'robot-list.nodata': 'No tienes dispositivos. Conecta uno para empezar',
   'robot-list.shared': 'Compartido',

@@ -18,6 +18,8 @@ const fr = {
   'common.todo-error': 'Veuillez saisir une date et un contenu',
   'common.ai-loading-tips': "L'artiste IA est à l'œuvre. Les belles choses prennent du temps",
   'common.error': 'Une erreur est survenue, veuillez réessayer',
+  'common.try-again-later': 'Trop de demandes pour le moment, veuillez réessayer plus tard',
+  'common.library-full': 'La bibliothèque du cadre est pleine. Supprimez quelques images, puis réessayez',
   'common.back': 'Retour',
   'common.retry': 'Réessayer',
   'common.load-failed': 'Chargement impossible. Vérifiez votre connexion et réessayez.',
@@ -58,6 +60,8 @@ const fr = {
   'login.failed_username_already_exists': "Ce nom d'utilisateur ou cet e-mail est déjà utilisé",
   'login.failed_email_format_invalid': "Format de l'e-mail incorrect",
   'login.failed_old_password_invalid': "L'ancien mot de passe est incorrect",
+  'login.failed_too_many_requests': 'Trop de demandes pour le moment, veuillez réessayer plus tard',
+  'login.failed_too_many_attempts': 'Trop de tentatives de connexion, veuillez réessayer plus tard',
 
   'robot-list.nodata': 'Aucun appareil. Connectez un appareil pour commencer',
   'robot-list.shared': 'Partagé',

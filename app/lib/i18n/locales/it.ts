@@ -18,6 +18,8 @@ const it = {
   'common.todo-error': 'Inserisci data e contenuto',
   'common.ai-loading-tips': "L'artista IA è al lavoro. L'arte vera richiede tempo",
   'common.error': 'Qualcosa è andato storto, riprova',
+  'common.try-again-later': 'Troppe richieste per ora, riprova più tardi',
+  'common.library-full': 'La libreria della cornice è piena. Elimina alcune immagini e riprova',
   'common.back': 'Indietro',
   'common.retry': 'Riprova',
   'common.load-failed': 'Impossibile caricare. Controlla la connessione e riprova.',
@@ -58,6 +60,8 @@ const it = {
   'login.failed_username_already_exists': 'Nome utente o e-mail già in uso',
   'login.failed_email_format_invalid': "Formato dell'e-mail non valido",
   'login.failed_old_password_invalid': 'La password attuale è errata',
+  'login.failed_too_many_requests': 'Troppe richieste per ora, riprova più tardi',
+  'login.failed_too_many_attempts': 'Troppi tentativi di accesso, riprova più tardi',
 
   'robot-list.nodata': 'Nessun dispositivo. Connettine uno per iniziare',
   'robot-list.shared': 'Condiviso',

@@ -18,6 +18,8 @@ const ja = {
   'common.todo-error': '日付と内容を入力してください',
   'common.ai-loading-tips': 'AIアーティストが制作中です。すてきな作品まで少しお待ちください',
   'common.error': 'エラーが発生しました。もう一度お試しください',
+  'common.try-again-later': '現在リクエストが多すぎます。しばらくしてからもう一度お試しください',
+  'common.library-full': 'フレームのライブラリがいっぱいです。画像を削除してからもう一度お試しください',
   'common.back': '戻る',
   'common.retry': '再試行',
   'common.load-failed': '読み込めませんでした。接続を確認して、もう一度お試しください。',
@@ -58,6 +60,8 @@ const ja = {
   'login.failed_username_already_exists': 'このユーザー名またはメールアドレスはすでに使われています',
   'login.failed_email_format_invalid': 'メールアドレスの形式が正しくありません',
   'login.failed_old_password_invalid': '現在のパスワードが正しくありません',
+  'login.failed_too_many_requests': '現在リクエストが多すぎます。しばらくしてからもう一度お試しください',
+  'login.failed_too_many_attempts': 'ログインの試行回数が多すぎます。しばらくしてからもう一度お試しください',
 
   'robot-list.nodata': 'デバイスがありません。デバイスを接続してください',
   'robot-list.shared': '共有',

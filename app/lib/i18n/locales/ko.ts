@@ -18,6 +18,8 @@ const ko = {
   'common.todo-error': '날짜와 내용을 입력하세요',
   'common.ai-loading-tips': 'AI 화가가 작업 중이에요. 멋진 작품이 나올 때까지 조금만 기다려 주세요',
   'common.error': '문제가 발생했습니다. 다시 시도해 주세요',
+  'common.try-again-later': '지금은 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요',
+  'common.library-full': '액자 라이브러리가 가득 찼습니다. 사진을 일부 삭제한 후 다시 시도해 주세요',
   'common.back': '뒤로',
   'common.retry': '다시 시도',
   'common.load-failed': '불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
@@ -58,6 +60,8 @@ const ko = {
   'login.failed_username_already_exists': '이미 사용 중인 아이디 또는 이메일입니다',
   'login.failed_email_format_invalid': '이메일 형식이 올바르지 않습니다',
   'login.failed_old_password_invalid': '현재 비밀번호가 올바르지 않습니다',
+  'login.failed_too_many_requests': '지금은 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요',
+  'login.failed_too_many_attempts': '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해 주세요',
 
   'robot-list.nodata': '등록된 기기가 없습니다. 기기를 연결해 주세요',
   'robot-list.shared': '공유됨',

@@ -21,6 +21,8 @@ const ru = {
   'common.todo-error': 'Укажите дату и текст',
   'common.ai-loading-tips': 'ИИ-художник за работой. Шедевры требуют времени',
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз',
+  'common.try-again-later': 'Слишком много запросов. Попробуйте позже',
+  'common.library-full': 'Библиотека рамки заполнена. Удалите несколько изображений и попробуйте снова',
   'common.back': 'Назад',
   'common.retry': 'Повторить',
   'common.load-failed': 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
@@ -61,6 +63,8 @@ const ru = {
   'login.failed_username_already_exists': 'Имя пользователя или эл. почта уже заняты',
   'login.failed_email_format_invalid': 'Неверный формат эл. почты',
   'login.failed_old_password_invalid': 'Текущий пароль введён неверно',
+  'login.failed_too_many_requests': 'Слишком много запросов. Попробуйте позже',
+  'login.failed_too_many_attempts': 'Слишком много попыток входа. Попробуйте позже',
 
   'robot-list.nodata': 'Устройств пока нет. Подключите устройство, чтобы начать',
   'robot-list.shared': 'Общий доступ',

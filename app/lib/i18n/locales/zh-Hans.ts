@@ -18,6 +18,8 @@ const zhHans = {
   'common.todo-error': '请填写日期和内容',
   'common.ai-loading-tips': 'AI 画师正在创作，好作品值得等待',
   'common.error': '出错了，请稍后重试',
+  'common.try-again-later': '请求过于频繁，请稍后再试',
+  'common.library-full': '相框图库已满，请删除部分图片后再试',
   'common.back': '返回',
   'common.retry': '重试',
   'common.load-failed': '加载失败，请检查网络后重试',
@@ -58,6 +60,8 @@ const zhHans = {
   'login.failed_username_already_exists': '用户名或邮箱已存在',
   'login.failed_email_format_invalid': '邮箱格式不正确',
   'login.failed_old_password_invalid': '原密码错误',
+  'login.failed_too_many_requests': '请求过于频繁，请稍后再试',
+  'login.failed_too_many_attempts': '登录尝试次数过多，请稍后再试',
 
   'robot-list.nodata': '还没有设备，请先连接设备',
   'robot-list.shared': '共享',

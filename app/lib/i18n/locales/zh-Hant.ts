@@ -18,6 +18,8 @@ const zhHant = {
   'common.todo-error': '請填寫日期和內容',
   'common.ai-loading-tips': 'AI 畫師創作中，好作品值得等待',
   'common.error': '發生錯誤，請稍後再試',
+  'common.try-again-later': '請求過於頻繁，請稍後再試',
+  'common.library-full': '相框圖庫已滿，請刪除部分圖片後再試',
   'common.back': '返回',
   'common.retry': '重試',
   'common.load-failed': '載入失敗，請檢查網路後重試',
@@ -58,6 +60,8 @@ const zhHant = {
   'login.failed_username_already_exists': '使用者名稱或電子郵件已存在',
   'login.failed_email_format_invalid': '電子郵件格式不正確',
   'login.failed_old_password_invalid': '舊密碼錯誤',
+  'login.failed_too_many_requests': '請求過於頻繁，請稍後再試',
+  'login.failed_too_many_attempts': '登入嘗試次數過多，請稍後再試',
 
   'robot-list.nodata': '尚未新增裝置，請先連接裝置',
   'robot-list.shared': '共享',

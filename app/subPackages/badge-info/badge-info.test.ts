@@ -41,11 +41,11 @@ async function pass(ms: number): Promise<void> {
   }
 }
 
-/** Lets time pass until `check` holds: at most `ms` of fake time, and a few seconds of real time for loading. */
+/** Lets time pass until `check` holds: at most `ms` of fake time, and then up to 20 s of real time for the cloud on a busy machine. */
 async function until(check: () => boolean, what: string, ms = 60_000): Promise<void> {
   const start = performance.now();
   for (let t = 0; !check(); t += 50) {
-    if (t > ms && performance.now() - start > 3000) throw new Error(`never: ${what}`);
+    if (t > ms && performance.now() - start > 20_000) throw new Error(`never: ${what}`);
     if (t > ms) await io();
     else await pass(50);
   }

@@ -3,5 +3,8 @@ import initial from './001_initial';
 import artists from './002_artists';
 import hardening from './009_hardening';
 import queryPlans from './003_query_plans';
+import points from './008_points';
+import galleriesAndCovers from './007_galleries_and_covers';
 
-export const migrations: readonly string[] = [initial, artists, hardening, queryPlans];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers];
+

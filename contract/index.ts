@@ -10,11 +10,12 @@ import type { ArtistMethods } from './artists';
 import type { FirmwareMethods } from './firmware';
 import type { OwnershipMethods } from './ownership';
 import type { FrameSettingMethods } from './frame-settings';
+import type { BadgeMethods } from './badges';
 import type { PointMethods } from './points';
 import type { GalleryMethods } from './galleries';
 import type { CoverMethods } from './covers';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods, BadgeMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];

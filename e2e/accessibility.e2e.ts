@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
+import { demoAccountDevices } from '../contract/demo-devices';
 import { shot, topScreen } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 import QRCode from 'qrcode';
@@ -16,7 +17,7 @@ import { demoPointCards } from '../cloud/seed/points';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number; order: string };
+let ids: { frame: number; order: string; badge: number };
 let photo: string;
 let cardPicture: string;
 beforeAll(async () => {
@@ -26,7 +27,7 @@ beforeAll(async () => {
   await QRCode.toFile(cardPicture, demoPointCards.used.code, { width: 400 });
   const frame = livingRoomId(stack);
   const owner = stack.cloud.cloud.store.devices.byId(frame)!.owner_id!;
-  ids = { frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no };
+  ids = { frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no, badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id };
 });
 afterAll(() => stack?.close());
 
@@ -39,6 +40,8 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-setting/frame-setting': () => `id=${ids.frame}`,
   'pages/frame-sharecode/frame-sharecode': () => `id=${ids.frame}`,
   'subPackages/frame-upgrade/frame-upgrade': () => `id=${ids.frame}`,
+  'subPackages/badge-info/badge-info': () => `id=${ids.badge}`,
+  'subPackages/badge-info/badge-setting': () => `id=${ids.badge}`,
   'pages/point/point': () => `robotId=${ids.frame}`,
   'subPackages/order-info/order-info': () => `id=${ids.order}`,
   'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
@@ -56,6 +59,8 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/frame-setting/frame-setting': '[data-test="unbind"]',
   'pages/frame-sharecode/frame-sharecode': '[data-test="generate"]',
   'subPackages/frame-upgrade/frame-upgrade': '[data-test="upgrade"]',
+  'subPackages/badge-info/badge-info': '[data-test="connect"]:enabled',
+  'subPackages/badge-info/badge-setting': '[data-test="serial"]',
   'pages/point/point': '[data-test="packages"]',
   'subPackages/order-list/order-list': '[data-test="orders"]',
   'subPackages/order-info/order-info': '[data-test="order"]',

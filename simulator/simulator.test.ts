@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BluetoothDeviceReport, CharacteristicNotification, ConnectionStateChange } from '../app/platform/bluetooth';
-import { demoUnboundDevices } from '../contract/demo-devices';
-import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, advertisedNameFor, virtualBadge, virtualFrame } from '.';
+import { demoAccountDevices, demoUnboundDevices } from '../contract/demo-devices';
+import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, VirtualBadge, advertisedNameFor, virtualBadge, virtualFrame } from '.';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
 import { outcome as outcomeAfter } from './testing';
 
@@ -62,14 +62,14 @@ describe('virtual devices', () => {
     expect(device.joined).toBe(device.networks[0]);
   });
 
-  it('are the unbound demo devices, advertised by the last four hex digits of their uuid', async () => {
+  it('are the unbound demo devices and the demo account\'s badge, advertised by the last four hex digits of their uuid', async () => {
     const radio = createSimulatedBluetooth();
     const reports: BluetoothDeviceReport[] = [];
     radio.onDeviceFound((devices) => reports.push(...devices));
     await outcome(radio.openAdapter());
     await outcome(radio.startDiscovery({ allowDuplicates: true }), 1000);
     const names = new Set(reports.map((r) => r.localName));
-    expect(names).toEqual(new Set(Object.values(demoUnboundDevices).map((d) => d.advertisedName)));
+    expect(names).toEqual(new Set([...Object.values(demoUnboundDevices), demoAccountDevices.badge].map((d) => d.advertisedName)));
     // Repeated reports while discovery runs.
     expect(reports.length).toBeGreaterThan(names.size * 2);
     expect(advertisedNameFor('24:6f:28:b1:7a:3c')).toBe('QV-ROBOT-7A3C');
@@ -198,5 +198,66 @@ describe('simulated radio', () => {
     expect(changes).toEqual([{ deviceId: device.deviceId, connected: false }]);
     expect(device.connected).toBe(false);
     expect((await write('{"cmd":"get_info"}')).error).toMatchObject({ code: 10006 });
+  });
+});
+
+describe('virtual badge', () => {
+  const frame = (index: number, bytes: number[]) => Uint8Array.from([0xff, 0xab, 0xcd, 0, 0, index >> 8, index & 0xff, ...bytes]);
+
+  async function badgeLink(configure: (b: VirtualBadge) => void = () => undefined) {
+    const badge = virtualBadge();
+    configure(badge);
+    const { radio, heard } = await connectedTo(badge);
+    const send = (value: Uint8Array) => outcome(radio.write(badge.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, value, 'write'));
+    const command = (message: object) => send(enc(JSON.stringify(message)));
+    return { badge, heard, send, command };
+  }
+
+  it('answers get_info with battery, charging and blectl, or leaves blectl out on command', async () => {
+    const { heard, command } = await badgeLink((b) => {
+      b.batteryPercent = 41;
+      b.charging = true;
+    });
+    await command({ cmd: 'get_info' });
+    expect(heard.map(dec)).toEqual([{ cmd: 'get_info', uuid: demoUnboundDevices.badge.uuid, firmware: 'D1.0.4', bp: 41, ch: true, blectl: 1 }]);
+    const lacking = await badgeLink((b) => (b.controls.lacksBlectl = true));
+    await lacking.command({ cmd: 'get_info' });
+    expect(dec(lacking.heard[0])).not.toHaveProperty('blectl');
+  });
+
+  it('acknowledges a window with what it lacks and stores only a complete image', async () => {
+    const { badge, heard, send, command } = await badgeLink();
+    await command({ cmd: 'set_image', a: 'start', id: 5, type: 'jpg', size: 5, total: 3 });
+    await send(frame(1, [1, 2]));
+    await send(frame(3, [5]));
+    await command({ cmd: 'set_image', a: 'sync', end_i: 3 });
+    expect(dec(heard.at(-1)!)).toEqual({ cmd: 'set_image', a: 'ack', end_i: 3, missing: [2] });
+    await command({ cmd: 'set_image', a: 'end', id: 5, type: 'jpg', total: 3 });
+    expect(badge.album.has(5)).toBe(false);
+    expect(badge.incompleteEnds).toBe(1);
+
+    await command({ cmd: 'set_image', a: 'start', id: 5, type: 'jpg', size: 5, total: 3 });
+    for (const [i, bytes] of [[1, [1, 2]], [2, [3, 4]], [3, [5]]] as const) await send(frame(i, [...bytes]));
+    await command({ cmd: 'set_image', a: 'end', id: 5, type: 'jpg', total: 3 });
+    expect(badge.album.get(5)).toEqual(Uint8Array.of(1, 2, 3, 4, 5));
+    await command({ cmd: 'refresh_image', id: 5, type: 'jpg' });
+    await command({ cmd: 'refresh_image', id: 6, type: 'jpg' });
+    expect(heard.slice(-2).map(dec)).toEqual([
+      { cmd: 'refresh_image', cached: true },
+      { cmd: 'refresh_image', cached: false },
+    ]);
+  });
+
+  it('deletes and confirms, applies settings, and forgets everything on a factory reset', async () => {
+    const { badge, heard, command } = await badgeLink((b) => b.album.set(9, Uint8Array.of(1)));
+    await command({ cmd: 'delete_image', id: 9, type: 'jpg' });
+    expect(dec(heard.at(-1)!)).toEqual({ cmd: 'delete_image', id: 9 });
+    await command({ cmd: 'set_config', slideType: 'random', slideMinute: 60, nickname: '吧唧' });
+    await command({ cmd: 'set_pair', enable: true, code: '0420' });
+    expect(badge).toMatchObject({ slideshow: { slideType: 'random', slideMinute: 60 }, nickname: '吧唧', pair: { enable: true, code: '0420' } });
+    badge.album.set(3, Uint8Array.of(2));
+    await command({ cmd: 'reset_factory' });
+    expect(badge).toMatchObject({ factoryResets: 1, nickname: '', pair: { enable: false, code: '' } });
+    expect(badge.album.size).toBe(0);
   });
 });

@@ -12,6 +12,4 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'subPackages/robot-role-edit/robot-role-edit',
   'subPackages/robot-history/robot-history',
   'subPackages/ble-connect/ble-connect',
-  'subPackages/badge-info/badge-info',
-  'subPackages/badge-info/badge-setting',
 ];

@@ -7,6 +7,7 @@ import { artistMethods } from './artists';
 import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
 import { frameSettingMethods } from './frame-settings';
+import { badgeMethods } from './badges';
 import { pointMethods } from './points';
 import { galleryMethods } from './galleries';
 import { coverMethods } from './covers';
@@ -21,6 +22,7 @@ export const methodTable: MethodTable = {
   ...firmwareMethods,
   ...ownershipMethods,
   ...frameSettingMethods,
+  ...badgeMethods,
   ...pointMethods,
   ...galleryMethods,
   ...coverMethods,

@@ -21,6 +21,5 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'subPackages/robot-history/robot-history',
   'subPackages/order-list/order-list',
   'subPackages/order-info/order-info',
-  'subPackages/ble-connect/ble-connect',
   'subPackages/frame-upgrade/frame-upgrade',
 ];

@@ -32,6 +32,7 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
   'subPackages/badge-info/badge-info': () => `id=${ids.badge}`,
   'subPackages/badge-info/badge-setting': () => `id=${ids.badge}`,
+  'subPackages/ble-connect/ble-connect': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -41,6 +42,7 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/frame-library/frame-library': '[data-test^="grid-card-"], [data-test^="list-card-"]',
   'subPackages/badge-info/badge-info': '[data-test="connect"]:enabled',
   'subPackages/badge-info/badge-setting': '[data-test="serial"]',
+  'subPackages/ble-connect/ble-connect': '[data-test="connect"]:enabled',
 };
 
 interface OverlayCase {

@@ -7,6 +7,8 @@ import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
 
 export function createStore(db: Db) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   return {
     db,
     users: userRepo(db),
@@ -16,6 +18,11 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    /**
+     * Differs after every write through this connection and every commit by another one; the same
+     * while only reads happen.
+     */
+    changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -2,5 +2,6 @@
 import initial from './001_initial';
 import artists from './002_artists';
 import hardening from './009_hardening';
+import queryPlans from './003_query_plans';
 
-export const migrations: readonly string[] = [initial, artists, hardening];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans];

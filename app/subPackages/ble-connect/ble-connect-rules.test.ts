@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../lib/i18n';
-import { loadLocaleTexts } from '../../lib/i18n/load';
+import { loadLocaleMessages } from '../../lib/i18n/load';
 import { rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
 
 describe('the rotated screen size', () => {
@@ -31,7 +31,7 @@ describe('the transfer line', () => {
     ['de', { speedKBps: 3, secondsLeft: 75 }, '3.0 kB/s · noch 1 Min. 15 Sek.'],
     ['ja', { speedKBps: 3, secondsLeft: 61 }, '3.0 kB/s · 残り 1 分 1 秒'],
   ] as const)('in %s, %j reads %j', async (locale, reading, line) => {
-    const i18n = new I18n(loadLocaleTexts);
+    const i18n = new I18n(loadLocaleMessages);
     await i18n.setLocale(locale);
     expect(transferLine(i18n.t, reading)).toBe(line);
   });

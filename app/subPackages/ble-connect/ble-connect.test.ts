@@ -184,6 +184,37 @@ describe('the frame link screen', () => {
     expect(busyAlerts(f)).toBe(1);
   });
 
+  it.each([
+    [
+      'the cloud refuses the image: its message, link kept',
+      async (f: Fixture) => void f.s.onAlbumSelect({ id: 987654 } as never),
+      { connected: true, text: /not found/i },
+    ],
+    [
+      'the picture cannot be fetched: the download text, link kept',
+      async (f: Fixture) => {
+        f.app.platform.http.download = async () => ({ status: 500, tempFilePath: '' });
+        void f.s.onAlbumSelect({ id: (await libraryIds()).find((id) => id !== frameRecord.frameImageId) } as never);
+      },
+      { connected: true, text: /^Failed to download image$/ },
+    ],
+    [
+      'the frame falls silent after the first window: the transfer text and the connect view',
+      async (f: Fixture) => {
+        f.frame.controls.silentAfterAcks = 1;
+        void f.s.onAlbumSelect({ id: (await libraryIds()).find((id) => id !== frameRecord.frameImageId) } as never);
+      },
+      { connected: false, text: /^Bluetooth transfer failed\. Please reconnect the device\.$/ },
+    ],
+  ])('showing an album image fails when %s', async (_name, act, outcome) => {
+    const f = await openFrame();
+    await act(f);
+    await until(() => busyAlerts(f) === 1 && f.s.link.state.connectingError !== 'Device busy,Please wait.' && f.s.link.state.connectingError !== '', 'the failure', 20_000);
+    expect(f.s.link.isConnected.value).toBe(outcome.connected);
+    expect(f.s.link.statusMessage.value).toMatch(outcome.text);
+    if (outcome.connected) expect(f.s.link.state.status).toBe('connected');
+  });
+
   it('a readiness check that times out says so and leaves the link up', async () => {
     const f = await openFrame();
     f.frame.answersInfo = false;

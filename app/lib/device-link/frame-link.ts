@@ -107,11 +107,12 @@ export function createFrameLink(options: FrameLinkOptions) {
     imageType: () => frameImageType(link.state.deviceInfo.firmware),
     onClose: (closed) => statusSlot.fail(closed),
     onInfo(reply) {
-      statusSlot.offer(() => reply);
       const theirs = identitySuffix(reply.uuid);
       const ours = identitySuffix(options.robot()?.uuid);
+      // A refused frame closes the link, which fails a waiting readiness check instead.
       if (theirs && ours && theirs !== ours) link.refuseDevice(t('ble-connectupload.errors.device-mismatch'));
       else if (!supportsBleControl(reply.blectl)) link.refuseDevice(t('ble-connectupload.errors.firmware-not-support-ble'));
+      else statusSlot.offer(() => reply);
     },
   });
 

@@ -144,13 +144,15 @@ describe('the frame link screen', () => {
     const f = await openFrame({ firmware: 'B103.0.7', rotate: 270 });
     expect(f.s.screenSize.value).toEqual({ width: 480, height: 800 });
     const [first] = await libraryIds();
+    const path = `/api/frame/imagey4/${frameRecord.token}/${first}/270`;
+    // Made once ahead, so the push below does not wait on the conversion in real time.
+    const y4 = await cloudBytes(path);
     f.s.onOpenAlbum();
     void f.s.onAlbumSelect({ id: first } as never);
     await until(() => f.s.link.state.status === 'cooldown', 'the cool-down');
-    const path = `/api/frame/imagey4/${frameRecord.token}/${first}/270`;
     expect(f.downloads).toEqual([path]);
     expect(f.frame.albumTypes.get(first)).toBe('y4');
-    expect(f.frame.album.get(first)).toEqual(await cloudBytes(path));
+    expect(f.frame.album.get(first)).toEqual(y4);
     expect(f.frame.commands.filter((c) => c.cmd === 'refresh_image')).toEqual([{ cmd: 'refresh_image', id: first, rotate: 270, type: 'y4' }]);
   });
 
@@ -250,6 +252,17 @@ describe('the frame link screen', () => {
     await pass(500);
     expect(f.s.link.isConnected.value).toBe(kept);
     if (!kept) expect(f.s.link.statusMessage.value).toBe('The current firmware does not support Bluetooth control. Please update the firmware.');
+  });
+
+  it('a frame that answers the readiness check as another device is dropped with the mismatch text', async () => {
+    const f = await openFrame();
+    f.frame.controls.reportedUuid = '24:6F:28:B1:99:99';
+    void f.s.onUpload();
+    await until(() => !f.s.link.isConnected.value, 'the drop', 2000);
+    await pass(200);
+    expect(f.s.link.statusMessage.value).toBe('The connected device does not match the current frame');
+    expect(f.s.state.pickerOpen).toBe(false);
+    expect(f.s.link.frame.checking).toBe(false);
   });
 
   it('closing the screen closes the link and stops the state requests', async () => {

@@ -107,7 +107,8 @@ export default defineScreen((ctx, page) => {
       link.alertBusy();
       return false;
     } catch (error) {
-      if (page.isClosed) return false;
+      // A link closed meanwhile already says why on the status line.
+      if (page.isClosed || !link.isConnected.value) return false;
       log.log('state request failed:', errorText(error));
       link.alertBusy();
       if (link.isBleTransferError(error)) void link.disconnectAndResetToInitialPage(error, t('ble-connectupload.errors.get-device-status-failed-reconnect'));

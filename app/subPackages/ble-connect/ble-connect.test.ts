@@ -195,7 +195,7 @@ describe('the frame link screen', () => {
     [
       'the picture cannot be fetched: the download text, link kept',
       async (f: Fixture) => {
-        f.app.platform.http.download = async () => ({ status: 500, tempFilePath: '' });
+        f.app.platform.http.download = async () => ({ status: 500, tempFilePath: '', contentType: 'text/plain' });
         void f.s.onAlbumSelect({ id: (await libraryIds()).find((id) => id !== frameRecord.frameImageId) } as never);
       },
       { connected: true, text: /^Failed to download image$/ },

@@ -27,10 +27,11 @@ async function pass(ms: number): Promise<void> {
     await io();
   }
 }
+/** Lets time pass until `check` holds: at most `ms` of fake time, and some real seconds for the cloud and the conversions. */
 async function until(check: () => boolean, what: string, ms = 60_000): Promise<void> {
   const start = performance.now();
   for (let t = 0; !check(); t += 50) {
-    if (t > ms && performance.now() - start > 3000) throw new Error(`never: ${what}`);
+    if (t > ms && performance.now() - start > 10_000) throw new Error(`never: ${what}`);
     if (t > ms) await io();
     else await pass(50);
   }
@@ -140,7 +141,7 @@ describe('the frame link screen', () => {
     expect(f.s.link.state.status).toBe('connected');
   });
 
-  it('a B103 frame hung at 270 degrees gets the y4 form from the rotated path; the picker opens at the turned size', async () => {
+  it('a B103 frame hung at 270 degrees gets the y4 form from the rotated path; the picker opens at the turned size', { timeout: 40_000 }, async () => {
     const f = await openFrame({ firmware: 'B103.0.7', rotate: 270 });
     expect(f.s.screenSize.value).toEqual({ width: 480, height: 800 });
     const [first] = await libraryIds();

@@ -8,6 +8,7 @@ import { appFiles } from './http/app-files';
 import { compression } from './http/compression';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { outboxPages } from './http/outbox-pages';
+import { checkoutPages } from './http/checkout-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { RequestLogController } from './http/request-log';
@@ -121,6 +122,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
   outboxPages(app, services.outbox);
+  checkoutPages(app, services);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;
 
   // Outside the JSON-RPC endpoint too, the caller learns nothing of what went wrong inside.

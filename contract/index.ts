@@ -8,8 +8,9 @@ import type { FrameMethods } from './frames';
 import type { ImageMethods } from './images';
 import type { ArtistMethods } from './artists';
 import type { BadgeMethods } from './badges';
+import type { PointMethods } from './points';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, BadgeMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, BadgeMethods, PointMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -20,3 +21,4 @@ export type { SignInRecord, UserInfo } from './accounts';
 export type { DeviceId, DeviceShareRecord } from './devices';
 export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
+export type { PayOrder, PointPackage, PointsInfo, RedeemCard } from './points';

@@ -11,16 +11,23 @@ import { screensNotBuilt } from '../app/testing/screens-not-built';
 import { demoAccountDevices } from '../contract/demo-devices';
 import { shot, topScreen } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
+import QRCode from 'qrcode';
+import { demoPointCards } from '../cloud/seed/points';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number; badge: number };
+let ids: { frame: number; badge: number; order: string };
 let photo: string;
+let cardPicture: string;
 beforeAll(async () => {
   stack = await startStack();
   photo = await photoFile('a11y-photo.jpg', '#6a994e');
-  ids = { frame: livingRoomId(stack), badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id };
+  cardPicture = `${photo}.card.png`;
+  await QRCode.toFile(cardPicture, demoPointCards.used.code, { width: 400 });
+  const frame = livingRoomId(stack);
+  const owner = stack.cloud.cloud.store.devices.byId(frame)!.owner_id!;
+  ids = { frame, badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no };
 });
 afterAll(() => stack?.close());
 
@@ -33,6 +40,8 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'subPackages/badge-info/badge-info': () => `id=${ids.badge}`,
   'subPackages/badge-info/badge-setting': () => `id=${ids.badge}`,
   'subPackages/ble-connect/ble-connect': () => `id=${ids.frame}`,
+  'pages/point/point': () => `robotId=${ids.frame}`,
+  'subPackages/order-info/order-info': () => `id=${ids.order}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -43,6 +52,9 @@ const ready: Partial<Record<RoutePath, string>> = {
   'subPackages/badge-info/badge-info': '[data-test="connect"]:enabled',
   'subPackages/badge-info/badge-setting': '[data-test="serial"]',
   'subPackages/ble-connect/ble-connect': '[data-test="connect"]:enabled',
+  'pages/point/point': '[data-test="packages"]',
+  'subPackages/order-list/order-list': '[data-test="orders"]',
+  'subPackages/order-info/order-info': '[data-test="order"]',
 };
 
 interface OverlayCase {
@@ -52,7 +64,14 @@ interface OverlayCase {
 }
 
 const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
-const popup = (page: Page) => page.locator('.van-popup:visible, .cropper').last();
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"]').last();
+
+/** The QR scanner of the points screen, with the camera allowed (the test machine has none). */
+async function openScanner(p: Page): Promise<void> {
+  await p.context().grantPermissions(['camera']);
+  await inTop(p, 'pages/point/point', '[data-test="scan-redeem"]').click();
+  await p.locator('[data-test="scanner-hint"]', { hasText: /\S/ }).waitFor();
+}
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
@@ -73,6 +92,17 @@ const overlays: OverlayCase[] = [
   { name: 'tag panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="tags"]').click() },
   { name: 'rename panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="rename"]').click() },
   { name: 'clear-all dialog', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="clear"]').click() },
+  { name: 'QR scanner', route: 'pages/point/point', open: openScanner },
+  {
+    name: 'redeem dialog',
+    route: 'pages/point/point',
+    async open(p) {
+      await openScanner(p);
+      await p.locator('[data-test="scanner-photo"]').setInputFiles(cardPicture);
+      await inTop(p, 'pages/point/point', '[data-test="redeem-dialog"]').waitFor();
+      await p.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    },
+  },
 ];
 
 const built = (Object.keys(routes) as RoutePath[]).filter((path) => !screensNotBuilt.includes(path));

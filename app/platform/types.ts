@@ -186,7 +186,10 @@ export interface SystemActions {
 
 import type { BluetoothCentral } from './bluetooth';
 import type { Media } from './media';
-export type { BluetoothCentral, Media };
+import type { Permissions } from './permissions';
+import type { Payment } from './payment';
+import type { QrScanner } from './scanner';
+export type { BluetoothCentral, Media, Permissions, Payment, QrScanner };
 
 export interface Platform {
   system: SystemInfoSource;
@@ -200,4 +203,7 @@ export interface Platform {
   files: LocalFiles;
   bluetooth: BluetoothCentral;
   media: Media;
+  permissions: Permissions;
+  payment: Payment;
+  scanner: QrScanner;
 }

@@ -10,7 +10,6 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'pages/frame-set-cover/frame-set-cover',
   'pages/frame-add-gallery/frame-add-gallery',
   'pages/frame-select-gallery/frame-select-gallery',
-  'pages/point/point',
   'pages/frame-draw/frame-draw',
   'pages/frame-draw-select-artist/frame-draw-select-artist',
   'pages/frame-chat/frame-chat',
@@ -19,7 +18,5 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'subPackages/robot-guide/robot-guide',
   'subPackages/robot-role-edit/robot-role-edit',
   'subPackages/robot-history/robot-history',
-  'subPackages/order-list/order-list',
-  'subPackages/order-info/order-info',
   'subPackages/frame-upgrade/frame-upgrade',
 ];

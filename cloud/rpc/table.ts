@@ -5,6 +5,7 @@ import { frameMethods } from './frames';
 import { imageMethods } from './images';
 import { artistMethods } from './artists';
 import { badgeMethods } from './badges';
+import { pointMethods } from './points';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...badgeMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...badgeMethods, ...pointMethods };

@@ -14,6 +14,7 @@ import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
+import { seedPoints } from './points';
 
 interface SeedPicture {
   /** Who painted it: the style of its artist, or of the painter of a picture without one. */
@@ -251,6 +252,7 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
     // Added last so that the ids of every other picture stay as they were before videos existed.
     images.insert({ deviceId: ids.studioFrame, type: 'video/mp4', name: 'Sunrise loop', width: VIDEO.width, height: VIDEO.height, data: video, createdAt: now - 3 * 86_400_000, tags: ['warm'] });
     devices.addTag(ids.studioFrame, 'warm');
+    seedPoints(store, { distributor, demo, frame: ids.frame, robot: ids.robot }, now);
 
     return { users: { demo, friend }, devices: ids };
   });

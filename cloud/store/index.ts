@@ -5,6 +5,7 @@ import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
+import { pointRepo } from './points';
 
 export function createStore(db: Db) {
   const changes = db.prepare('SELECT total_changes()').pluck();
@@ -18,6 +19,7 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    points: pointRepo(db),
     /**
      * Differs after every write through this connection and every commit by another one; the same
      * while only reads happen.

@@ -21,6 +21,9 @@ import { formatLogLine } from '../log-format';
 import { createFetchHttp } from '../browser/http';
 import { createMemoryBluetooth } from './bluetooth';
 import { createMemoryMedia } from './media';
+import { MemoryPermissions } from './permissions';
+import { MemoryPayment } from './payment';
+import { MemoryScanner } from './scanner';
 import type { BluetoothCentral } from '../bluetooth';
 import type { Media } from '../media';
 
@@ -172,6 +175,9 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   systemInfo: SystemInfo;
   exited: number;
+  permissions: MemoryPermissions;
+  payment: MemoryPayment;
+  scanner: MemoryScanner;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -201,6 +207,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     locale: new MemoryLocale(options.locale ?? 'en'),
     logs: new MemoryLogs(),
     files,
+    permissions: new MemoryPermissions(),
+    payment: new MemoryPayment(),
+    scanner: new MemoryScanner(),
     exited: 0,
     actions: {
       exitApp: () => {

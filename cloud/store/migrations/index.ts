@@ -3,5 +3,6 @@ import initial from './001_initial';
 import artists from './002_artists';
 import hardening from './009_hardening';
 import queryPlans from './003_query_plans';
+import points from './008_points';
 
-export const migrations: readonly string[] = [initial, artists, hardening, queryPlans];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points];

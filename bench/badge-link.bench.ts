@@ -4,6 +4,8 @@
  * response), on a clean link and at 2 % and 5 % chunk loss. Prints, for each push, the transfer
  * time as a ratio against payload bytes ÷ the raw write bandwidth that a calibration burst of
  * the same frames measured in the same run, and the bytes sent ÷ payload bytes.
+ * Then the same for the frame link over the virtual frame: a "y4" image of an 800 × 480 panel to
+ * grey-panel firmware, and "jpg" images to other firmware.
  * Run: npx tsx bench/badge-link.bench.ts [--latency=8]
  */
 import { SimulatedRadio } from '../simulator/radio';
@@ -12,6 +14,8 @@ import { CHARACTERISTIC_UUID, SERVICE_UUID } from '../simulator/provisioning-dev
 import { BleAdapter } from '../app/lib/ble/adapter';
 import { Timers } from '../app/nav/timers';
 import { createBadgeLink } from '../app/lib/device-link/badge-link';
+import { createFrameLink } from '../app/lib/device-link/frame-link';
+import { VirtualFrame } from '../simulator/frame-device';
 import { frameSize } from '../app/lib/device-link/protocol';
 import type { Device } from '../contract';
 import type { SystemInfo } from '../app/platform/types';
@@ -89,6 +93,82 @@ async function calibrate(radio: SimulatedRadio, badge: VirtualBadge, bytes: numb
   return (bytes * CALIBRATION_WRITES) / (performance.now() - start);
 }
 
+const FRAME_UUID = '24:6F:28:B1:10:01';
+
+/** A "y4" file of a `width` × `height` panel: header, then two grey pixels a byte. */
+function y4Image(width: number, height: number): Uint8Array {
+  const bytes = imageOf(6 + Math.ceil(width / 2) * height);
+  bytes.set([0x59, 0x34, width >> 8, width & 0xff, height >> 8, height & 0xff]);
+  return bytes;
+}
+
+function jpegOf(length: number): Uint8Array {
+  const bytes = imageOf(length);
+  bytes.set([0xff, 0xd8, 0xff]);
+  return bytes;
+}
+
+async function connectFrame(firmware: string) {
+  const frame = new VirtualFrame({ uuid: FRAME_UUID, firmware, networks: [], bootMs: 0, panel: { width: 800, height: 480 } });
+  frame.air.latencyMs = LATENCY_MS;
+  frame.air.mtu = 512;
+  const radio = new SimulatedRadio([frame]);
+  const adapter = new BleAdapter({ bluetooth: radio, system: { get: () => ({ platform: 'android' }) as SystemInfo } });
+  const images = new Map<number, Uint8Array>();
+  const robot = { id: 1, uuid: FRAME_UUID, frameImageId: 0, screenRotate: 0 } as Device;
+  const link = createFrameLink({
+    adapter,
+    central: radio,
+    timers: new Timers(),
+    log: { log: () => undefined, error: () => undefined },
+    toast: () => undefined,
+    t: (key) => key,
+    robot: () => robot,
+    syncCurrentFrameImage: () => undefined,
+    downloadFrameImageBase64: async (id) => Buffer.from(images.get(id)!).toString('base64'),
+  });
+  link.setupBle();
+  await link.startConnect();
+  while (link.state.status !== 'connected' || !link.state.deviceInfo.firmware) await new Promise((r) => setTimeout(r, 20));
+  return { frame, radio, link, images };
+}
+
+async function frameFigures(nextId: number) {
+  console.log('\nframe link, MTU 512, without response, to the virtual frame');
+  console.log('  image              loss   time (ms)   ideal (ms)   time ÷ ideal   bytes sent ÷ payload   resent chunks');
+  const cases = [
+    { label: 'y4 800 × 480', firmware: 'B103.0.7', bytes: y4Image(800, 480) },
+    { label: 'jpg 100 KB', firmware: 'B1.6.2', bytes: jpegOf(100_000) },
+    { label: 'jpg 400 KB', firmware: 'B1.6.2', bytes: jpegOf(400_000) },
+  ];
+  for (const loss of [0, 0.02]) {
+    for (const c of cases) {
+      const { frame, radio, link, images } = await connectFrame(c.firmware);
+      const { mtu, writeType } = link.state.deviceInfo;
+      const size = frameSize(mtu);
+      const bandwidth = await calibrate(radio, frame, size, writeType);
+      const id = nextId++;
+      images.set(id, c.bytes);
+      frame.controls.chunkLoss = loss;
+      frame.controls.random = seeded(id);
+      const sentBefore = frame.traffic.frameBytes + frame.traffic.commandBytes;
+      const framesBefore = frame.traffic.frames;
+      const start = performance.now();
+      await link.transferFrameImageByBle(id);
+      const took = performance.now() - start;
+      const sent = frame.traffic.frameBytes + frame.traffic.commandBytes - sentBefore;
+      const held = frame.album.get(id);
+      const intact = !!held && held.length === c.bytes.length && held.every((b, i) => b === c.bytes[i]) && frame.albumTypes.get(id) === link.imageType();
+      const chunks = Math.ceil(c.bytes.length / (size - 7));
+      const ideal = c.bytes.length / bandwidth;
+      console.log(
+        `  ${c.label.padEnd(16)}  ${String(loss * 100).padStart(3)} %  ${took.toFixed(0).padStart(9)}  ${ideal.toFixed(0).padStart(11)}  ${(took / ideal).toFixed(3).padStart(13)}  ${(sent / c.bytes.length).toFixed(3).padStart(21)}  ${String(frame.traffic.frames - framesBefore - chunks).padStart(14)}${intact ? '' : '   IMAGE DAMAGED'}`,
+      );
+      await link.closeBleConnection();
+    }
+  }
+}
+
 async function main() {
   console.log(`badge link benchmark: per-write latency ${LATENCY_MS} ms; ratios against the same run's calibration burst`);
   let nextId = 1;
@@ -122,6 +202,7 @@ async function main() {
     }
     await link.closeBleConnection();
   }
+  await frameFigures(nextId);
   console.log('\ntarget on a clean link: time ÷ ideal ≤ 1.15, bytes sent ÷ payload ≤ 1.03');
 }
 

@@ -49,6 +49,7 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-select-gallery/frame-select-gallery': () => `robotId=${ids.frame}`,
   'pages/frame-add-gallery/frame-add-gallery': () => `robotId=${ids.frame}&galleryId=1`,
   'pages/frame-set-cover/frame-set-cover': () => `id=${ids.frame}`,
+  'subPackages/ble-connect/ble-connect': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -69,6 +70,7 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/frame-select-gallery/frame-select-gallery': '[data-test^="gallery-"]',
   'pages/frame-add-gallery/frame-add-gallery': '.picture-card',
   'pages/frame-set-cover/frame-set-cover': '.cover-card',
+  'subPackages/ble-connect/ble-connect': '[data-test="connect"]:enabled',
 };
 
 interface OverlayCase {

@@ -85,6 +85,8 @@ export class VirtualBadge extends ProvisioningDevice {
   charging: boolean;
   /** The stored images by id: exactly the bytes received. */
   readonly album = new Map<number, Uint8Array>();
+  /** The `type` each stored image came with. */
+  readonly albumTypes = new Map<number, string>();
   /** The image on the e-ink panel; 0 for none. */
   shownImageId = 0;
   slideshow: { slideType: string; slideMinute: number } = { slideType: 'queue', slideMinute: 0 };
@@ -97,6 +99,8 @@ export class VirtualBadge extends ProvisioningDevice {
   readonly traffic: AirCount = { frames: 0, frameBytes: 0, commandBytes: 0 };
   /** Image ends that came while chunks were still missing. */
   incompleteEnds = 0;
+  /** Complete images of a type or form it cannot show. */
+  refusedImages = 0;
   private reception: Reception | null = null;
   private acks = 0;
   private chunksArrived = 0;
@@ -149,15 +153,7 @@ export class VirtualBadge extends ProvisioningDevice {
       this.requests.push({ cmd: 'get_info' });
       this.commands.push(request);
       if (!this.answersInfo) return;
-      const answer: DeviceInfoAnswer = {
-        cmd: 'get_info',
-        uuid: this.controls.reportedUuid ?? this.uuid,
-        firmware: this.firmware,
-        bp: this.batteryPercent,
-        ch: this.charging,
-        ...(this.controls.lacksBlectl ? {} : { blectl: 1 }),
-      };
-      this.send(answer);
+      this.send(this.infoAnswer());
       return;
     }
     switch (request.cmd) {
@@ -198,6 +194,27 @@ export class VirtualBadge extends ProvisioningDevice {
     }
   }
 
+  protected infoAnswer(): DeviceInfoAnswer & Record<string, unknown> {
+    return {
+      cmd: 'get_info',
+      uuid: this.controls.reportedUuid ?? this.uuid,
+      firmware: this.firmware,
+      bp: this.batteryPercent,
+      ch: this.charging,
+      ...(this.controls.lacksBlectl ? {} : { blectl: 1 }),
+    };
+  }
+
+  /** The reply to `refresh_image`: whether the image is held. */
+  protected refreshAnswer(cached: boolean): object {
+    return { cmd: 'refresh_image', cached } satisfies RefreshAnswer;
+  }
+
+  /** Whether an image of this type and these bytes can be kept; the badge keeps any. */
+  protected accepts(_type: string, _bytes: Uint8Array): boolean {
+    return true;
+  }
+
   private onSetImage(request: SetImageStart | SetImageSync | SetImageEnd): void {
     if (request.a === 'start') {
       const { id, size, total, rotate, type } = request;
@@ -231,7 +248,12 @@ export class VirtualBadge extends ProvisioningDevice {
         this.incompleteEnds++;
         return;
       }
+      if (!this.accepts(reception.type, bytes)) {
+        this.refusedImages++;
+        return;
+      }
       this.album.set(reception.id, bytes);
+      this.albumTypes.set(reception.id, reception.type);
       this.shownImageId = reception.id;
     }
   }
@@ -239,7 +261,7 @@ export class VirtualBadge extends ProvisioningDevice {
   private onRefresh(request: RefreshImage): void {
     const cached = this.album.has(request.id);
     if (cached) this.shownImageId = request.id;
-    if (!this.controls.silentReplies) this.send({ cmd: 'refresh_image', cached } satisfies RefreshAnswer);
+    if (!this.controls.silentReplies) this.send(this.refreshAnswer(cached));
   }
 
   private onDelete(request: DeleteImage): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BluetoothDeviceReport, CharacteristicNotification, ConnectionStateChange } from '../app/platform/bluetooth';
 import { demoAccountDevices, demoUnboundDevices } from '../contract/demo-devices';
-import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, VirtualBadge, advertisedNameFor, virtualBadge, virtualFrame } from '.';
+import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, VirtualBadge, VirtualFrame, advertisedNameFor, virtualBadge, virtualFrame } from '.';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
 import { outcome as outcomeAfter } from './testing';
 
@@ -69,7 +69,7 @@ describe('virtual devices', () => {
     await outcome(radio.openAdapter());
     await outcome(radio.startDiscovery({ allowDuplicates: true }), 1000);
     const names = new Set(reports.map((r) => r.localName));
-    expect(names).toEqual(new Set([...Object.values(demoUnboundDevices), demoAccountDevices.badge].map((d) => d.advertisedName)));
+    expect(names).toEqual(new Set([...Object.values(demoUnboundDevices), demoAccountDevices.badge, demoAccountDevices.frame].map((d) => d.advertisedName)));
     // Repeated reports while discovery runs.
     expect(reports.length).toBeGreaterThan(names.size * 2);
     expect(advertisedNameFor('24:6f:28:b1:7a:3c')).toBe('QV-ROBOT-7A3C');
@@ -78,7 +78,7 @@ describe('virtual devices', () => {
   it('answers get_info with its uuid and firmware', async () => {
     const { heard, write } = await connectedTo(virtualFrame());
     await write('{"cmd":"get_info"}');
-    expect(heard.map(dec)).toEqual([{ cmd: 'get_info', uuid: demoUnboundDevices.frame.uuid, firmware: demoUnboundDevices.frame.firmware }]);
+    expect(heard.map(dec)).toMatchObject([{ cmd: 'get_info', uuid: demoUnboundDevices.frame.uuid, firmware: demoUnboundDevices.frame.firmware }]);
   });
 
   it('sends one notification per network, end on the last', async () => {
@@ -259,5 +259,62 @@ describe('virtual badge', () => {
     await command({ cmd: 'reset_factory' });
     expect(badge).toMatchObject({ factoryResets: 1, nickname: '', pair: { enable: false, code: '' } });
     expect(badge.album.size).toBe(0);
+  });
+});
+
+describe('virtual frame', () => {
+  const chunk = (index: number, bytes: Uint8Array) => Uint8Array.from([0xff, 0xab, 0xcd, 0, 0, index >> 8, index & 0xff, ...bytes]);
+  const y4 = (width: number, height: number) => Uint8Array.from([0x59, 0x34, width >> 8, width & 0xff, height >> 8, height & 0xff, ...new Uint8Array(Math.ceil(width / 2) * height)]);
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+  async function frameLink(firmware: string, configure: (f: VirtualFrame) => void = () => undefined) {
+    const device = new VirtualFrame({ uuid: '24:6F:28:B1:99:01', firmware, networks: [], panel: { width: 4, height: 2 }, bootMs: 3000 });
+    configure(device);
+    const { radio, heard } = await connectedTo(device);
+    const send = (value: Uint8Array) => outcome(radio.write(device.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, value, 'write'));
+    const command = (message: object) => send(enc(JSON.stringify(message)));
+    const push = async (id: number, type: string, bytes: Uint8Array) => {
+      await command({ cmd: 'set_image', a: 'start', id, type, size: bytes.length, total: 1 });
+      await send(chunk(1, bytes));
+      await command({ cmd: 'set_image', a: 'end', id, type, total: 1 });
+    };
+    return { device, radio, heard, command, push };
+  }
+
+  it('reports booted only once it has started after the connection, and busy as set', async () => {
+    const { device, heard, command } = await frameLink('B1.6.2');
+    await command({ cmd: 'get_info' });
+    expect(dec(heard.at(-1)!)).toEqual({ cmd: 'get_info', uuid: device.uuid, firmware: 'B1.6.2', busy: false, booted: false, blectl: 1 });
+    await outcome(Promise.resolve(), 3000);
+    device.frameControls.busy = true;
+    await command({ cmd: 'get_info' });
+    expect(dec(heard.at(-1)!)).toMatchObject({ busy: true, booted: true });
+  });
+
+  it.each([
+    ['B103.1.0', 'y4', () => y4(4, 2), true],
+    ['B103.1.0', 'y4', () => y4(2, 4), false],
+    ['B1.6.2', 'y4', () => y4(4, 2), false],
+    ['B1.6.2', 'jpg', () => jpeg, true],
+    ['B103.1.0', 'jpg', () => jpeg, true],
+    ['B1.6.2', 'jpg', () => y4(4, 2), false],
+    ['B1.6.2', 'png', () => jpeg, false],
+  ] as const)('firmware %s keeps a %s image of the right form: %#', async (firmware, type, bytes, kept) => {
+    const { device, push } = await frameLink(firmware);
+    await push(3, type, bytes());
+    expect(device.album.has(3)).toBe(kept);
+    expect(device.refusedImages).toBe(kept ? 0 : 1);
+    if (kept) expect(device.albumTypes.get(3)).toBe(type);
+  });
+
+  it('answers show-image in the field and form a test chooses', async () => {
+    const { heard, command, push } = await frameLink('B1.6.2', (f) => (f.frameControls.switchReply = (cached) => ({ status: cached ? 'HIT' : 'MISS' })));
+    await push(8, 'jpg', jpeg);
+    await command({ cmd: 'refresh_image', id: 8, type: 'jpg' });
+    await command({ cmd: 'refresh_image', id: 9, type: 'jpg' });
+    expect(heard.slice(-2).map(dec)).toEqual([
+      { cmd: 'refresh_image', status: 'HIT' },
+      { cmd: 'refresh_image', status: 'MISS' },
+    ]);
   });
 });

@@ -11,5 +11,4 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'subPackages/robot-guide/robot-guide',
   'subPackages/robot-role-edit/robot-role-edit',
   'subPackages/robot-history/robot-history',
-  'subPackages/ble-connect/ble-connect',
 ];

@@ -9,6 +9,7 @@ import { demoAccounts } from '../settings';
 import { result, signIn } from '../testing/rpc-client';
 import { parseRange } from './range';
 import { panelToRgba, renderForPanel } from '../../app/lib/epaper';
+import { readY4 } from '../render/y4';
 
 let cloud: RunningCloud;
 let dist: string;
@@ -107,6 +108,29 @@ describe('frame pictures', () => {
     const private_ = images.find((i) => !i.isShare)!;
     expect((await get(`/api/frame/image/${badgeToken}/${shared.id}`)).status).toBe(200);
     expect((await get(`/api/frame/image/${badgeToken}/${private_.id}`)).status).toBe(404);
+  });
+});
+
+describe('the y4 form for grey-panel frames', () => {
+  it('is the picture at the panel size after the rotation, in 16 grey levels', async () => {
+    const still = images.find((i) => i.type !== 'video/mp4')!;
+    for (const rotate of [0, 90, 270]) {
+      const r = await get(`/api/frame/imagey4/${frame.token}/${still.id}/${rotate}`);
+      expect(r.status).toBe(200);
+      const y4 = readY4(new Uint8Array(await r.arrayBuffer()));
+      // The B1 panel is 800 × 480 whatever way the frame hangs.
+      expect([y4?.width, y4?.height]).toEqual([800, 480]);
+    }
+  });
+
+  it.each([
+    ['a rotation that is not a right angle', () => `/api/frame/imagey4/${frame.token}/${images[0].id}/45`],
+    ['a rotation that is not a number', () => `/api/frame/imagey4/${frame.token}/${images[0].id}/x`],
+    ['an unknown token', () => `/api/frame/imagey4/nosuchtoken/${images[0].id}/0`],
+    ['a video', () => `/api/frame/imagey4/${studioToken}/${videoId}/0`],
+    ["another device's private picture", () => `/api/frame/imagey4/${badgeToken}/${images.find((i) => !i.isShare)!.id}/0`],
+  ] as const)('answers 404 for %s', async (_n, path) => {
+    expect((await rawGet(path())).status).toBe(404);
   });
 });
 

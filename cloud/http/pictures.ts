@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { renderWithPrompt } from '../render/prompt-overlay';
+import { Y4_ROTATIONS, renderY4, type Y4Rotation } from '../render/y4';
 import type { CloudServices } from '../services';
 import type { ImageRow } from '../store/images';
 import { parseRange } from './range';
@@ -100,6 +101,23 @@ export function pictureRoutes(app: FastifyInstance, services: CloudServices): vo
     const png = await panelPicture(services, request.params.token, Number(request.params.rotate), found.data);
     if (!png) return notFound(reply);
     return sendBytes(request, reply, 'image/png', png);
+  });
+
+  app.get<{ Params: Params & { rotate: string } }>('/api/frame/imagey4/:token/:id/:rotate', async (request, reply) => {
+    const rotate = Number(request.params.rotate) as Y4Rotation;
+    if (!/^[0-9]{1,3}$/.test(request.params.rotate) || !Y4_ROTATIONS.includes(rotate)) return notFound(reply);
+    const found = pictureFor(services, request.params.token, request.params.id);
+    if (!found || found.image.type === VIDEO) return notFound(reply);
+    const deviceId = services.store.devices.idByToken(request.params.token);
+    const device = deviceId === undefined ? undefined : services.store.devices.byId(deviceId);
+    const width = device?.model_screen_width ?? 0;
+    const height = device?.model_screen_height ?? 0;
+    if (!(width > 0 && height > 0)) return notFound(reply);
+    const { image, data } = found;
+    const y4 = await derived.get(`y4:${image.id}:${image.created_at}:${image.size}:${width}x${height}:${rotate}`, () =>
+      decoding.run(() => renderY4(data, { width, height }, rotate, maxPixels)),
+    );
+    return sendBytes(request, reply, 'application/octet-stream', y4);
   });
 
   app.get<{ Params: Params }>('/api/frame/image_prompt/:token/:id', async (request, reply) => {

@@ -73,6 +73,8 @@ export interface DeviceInfo {
   mtu: number;
   batteryPercent: number;
   batteryCharging: boolean;
+  busy: boolean;
+  booted: boolean;
 }
 
 export const emptyDeviceInfo = (): DeviceInfo => ({
@@ -85,6 +87,8 @@ export const emptyDeviceInfo = (): DeviceInfo => ({
   mtu: 0,
   batteryPercent: 0,
   batteryCharging: false,
+  busy: false,
+  booted: false,
 });
 
 export interface LinkTimers {
@@ -139,6 +143,8 @@ export interface LinkOptions {
   downloadFrameImageBase64(imageId: number): Promise<string>;
   /** A `get_info` reply, after `deviceInfo` took it up. */
   onInfo?(reply: DeviceInfoReply): void;
+  /** The link is closing: waits of the caller's own fail with `closed`. */
+  onClose?(closed: LinkError): void;
   /** A message no reply slot took; true when handled. */
   onReport?(message: DeviceMessage): boolean;
   now?(): number;
@@ -299,6 +305,7 @@ export function createDeviceLink(options: LinkOptions) {
     switchSlot.fail(closed);
     ackSlot.fail(closed);
     deleteSlot.fail(closed);
+    options.onClose?.(closed);
     const deviceId = state.deviceInfo.deviceId;
     state.deviceInfo = emptyDeviceInfo();
     try {
@@ -444,6 +451,8 @@ export function createDeviceLink(options: LinkOptions) {
       firmware: info.firmware,
       batteryPercent: info.batteryPercent,
       batteryCharging: info.batteryCharging,
+      busy: info.busy,
+      booted: info.booted,
     });
     options.onInfo?.(info);
   }

@@ -151,11 +151,30 @@ export function badgeCached(message: DeviceMessage): boolean | undefined {
 export const isDeleteReplyFor = (message: DeviceMessage, imageId: number): boolean =>
   message.cmd === 'delete_image' && numberOf(message.id) !== 0 && numberOf(message.id) === imageId;
 
+const TRUE_WORDS = new Set(['1', 'true', 'yes', 'y', 'cache', 'cached', 'hit', 'exists', 'exist']);
+const FALSE_WORDS = new Set(['0', 'false', 'no', 'n', 'nocache', 'no_cache', 'miss', 'missing']);
+
+/** A yes/no a device may send as a boolean, 1/0 or a word; undefined when it is none of them. */
+export function readFlag(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 1) return true;
+  if (value === 0) return false;
+  if (typeof value !== 'string') return undefined;
+  const word = value.trim().toLowerCase();
+  if (TRUE_WORDS.has(word)) return true;
+  if (FALSE_WORDS.has(word)) return false;
+  return undefined;
+}
+
 export interface DeviceInfoReply {
   uuid: string;
   firmware: string;
   batteryPercent: number;
   batteryCharging: boolean;
+  /** Frames: busy with something of their own. */
+  busy: boolean;
+  /** Frames: done starting up. */
+  booted: boolean;
   blectl: unknown;
   /** The reply carried `blectl` at all. */
   hasBlectl: boolean;
@@ -169,6 +188,8 @@ export function parseInfo(message: DeviceMessage): DeviceInfoReply | null {
     firmware: typeof message.firmware === 'string' ? message.firmware : '',
     batteryPercent: numberOf(message.bp),
     batteryCharging: message.ch === true,
+    busy: readFlag(message.busy) === true,
+    booted: readFlag(message.booted) === true,
     blectl: message.blectl,
     hasBlectl: Object.prototype.hasOwnProperty.call(message, 'blectl'),
     raw: message,

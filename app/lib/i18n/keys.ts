@@ -603,6 +603,13 @@ export const messageKeys = [
   'ble-connectupload.errors.get-device-status-failed',
   'ble-connectupload.errors.switch-image-failed',
   'ble-connectupload.errors.upload-image-failed',
+  'ble-connectupload.transfer.measuring',
+  'ble-connectupload.transfer.time-left',
+  'ble-connectupload.transfer.seconds',
+  'ble-connectupload.transfer.minutes',
+  'ble-connectupload.album.close',
+  'ble-connectupload.album.previous',
+  'ble-connectupload.album.next',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

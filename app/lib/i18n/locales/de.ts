@@ -605,6 +605,13 @@ const de = {
   'ble-connectupload.errors.get-device-status-failed': 'Gerätestatus konnte nicht abgerufen werden',
   'ble-connectupload.errors.switch-image-failed': 'Bildwechsel fehlgeschlagen',
   'ble-connectupload.errors.upload-image-failed': 'Bild konnte nicht übertragen werden',
+  'ble-connectupload.transfer.measuring': 'Geschwindigkeit wird gemessen...',
+  'ble-connectupload.transfer.time-left': 'noch {time}',
+  'ble-connectupload.transfer.seconds': '{n} Sek.',
+  'ble-connectupload.transfer.minutes': '{m} Min. {s} Sek.',
+  'ble-connectupload.album.close': 'Schließen',
+  'ble-connectupload.album.previous': 'Vorherige Seite',
+  'ble-connectupload.album.next': 'Nächste Seite',
 } satisfies Catalogue;
 
 export default de;

@@ -605,6 +605,13 @@ const en = {
   'ble-connectupload.errors.get-device-status-failed': 'Failed to get device status',
   'ble-connectupload.errors.switch-image-failed': 'Failed to switch image',
   'ble-connectupload.errors.upload-image-failed': 'Failed to upload image',
+  'ble-connectupload.transfer.measuring': 'Measuring speed...',
+  'ble-connectupload.transfer.time-left': '{time} left',
+  'ble-connectupload.transfer.seconds': '{n} s',
+  'ble-connectupload.transfer.minutes': '{m} min {s} s',
+  'ble-connectupload.album.close': 'Close',
+  'ble-connectupload.album.previous': 'Previous page',
+  'ble-connectupload.album.next': 'Next page',
 } satisfies Catalogue;
 
 export default en;

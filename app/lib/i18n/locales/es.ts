@@ -605,6 +605,13 @@ const es = {
   'ble-connectupload.errors.get-device-status-failed': 'No se pudo obtener el estado del dispositivo',
   'ble-connectupload.errors.switch-image-failed': 'No se pudo cambiar la imagen',
   'ble-connectupload.errors.upload-image-failed': 'No se pudo enviar la imagen',
+  'ble-connectupload.transfer.measuring': 'Midiendo la velocidad...',
+  'ble-connectupload.transfer.time-left': 'quedan {time}',
+  'ble-connectupload.transfer.seconds': '{n} seg',
+  'ble-connectupload.transfer.minutes': '{m} min {s} seg',
+  'ble-connectupload.album.close': 'Cerrar',
+  'ble-connectupload.album.previous': 'Página anterior',
+  'ble-connectupload.album.next': 'Página siguiente',
 } satisfies Catalogue;
 
 export default es;

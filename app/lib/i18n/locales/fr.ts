@@ -605,6 +605,13 @@ const fr = {
   'ble-connectupload.errors.get-device-status-failed': "Impossible d'obtenir l'état de l'appareil",
   'ble-connectupload.errors.switch-image-failed': "Impossible de changer d'image",
   'ble-connectupload.errors.upload-image-failed': "Impossible d'envoyer l'image",
+  'ble-connectupload.transfer.measuring': 'Mesure du débit...',
+  'ble-connectupload.transfer.time-left': 'encore {time}',
+  'ble-connectupload.transfer.seconds': '{n} sec.',
+  'ble-connectupload.transfer.minutes': '{m} min {s} sec.',
+  'ble-connectupload.album.close': 'Fermer',
+  'ble-connectupload.album.previous': 'Page précédente',
+  'ble-connectupload.album.next': 'Page suivante',
 } satisfies Catalogue;
 
 export default fr;

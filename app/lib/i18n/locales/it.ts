@@ -605,6 +605,13 @@ const it = {
   'ble-connectupload.errors.get-device-status-failed': 'Impossibile ottenere lo stato del dispositivo',
   'ble-connectupload.errors.switch-image-failed': "Impossibile cambiare l'immagine",
   'ble-connectupload.errors.upload-image-failed': "Impossibile inviare l'immagine",
+  'ble-connectupload.transfer.measuring': 'Misurazione della velocità...',
+  'ble-connectupload.transfer.time-left': 'ancora {time}',
+  'ble-connectupload.transfer.seconds': '{n} sec',
+  'ble-connectupload.transfer.minutes': '{m} min {s} sec',
+  'ble-connectupload.album.close': 'Chiudi',
+  'ble-connectupload.album.previous': 'Pagina precedente',
+  'ble-connectupload.album.next': 'Pagina successiva',
 } satisfies Catalogue;
 
 export default it;

@@ -605,6 +605,13 @@ const ja = {
   'ble-connectupload.errors.get-device-status-failed': 'デバイスのステータスを取得できませんでした',
   'ble-connectupload.errors.switch-image-failed': '画像を切り替えられませんでした',
   'ble-connectupload.errors.upload-image-failed': '画像をアップロードできませんでした',
+  'ble-connectupload.transfer.measuring': '速度を測定中...',
+  'ble-connectupload.transfer.time-left': '残り {time}',
+  'ble-connectupload.transfer.seconds': '{n} 秒',
+  'ble-connectupload.transfer.minutes': '{m} 分 {s} 秒',
+  'ble-connectupload.album.close': '閉じる',
+  'ble-connectupload.album.previous': '前のページ',
+  'ble-connectupload.album.next': '次のページ',
 } satisfies Catalogue;
 
 export default ja;

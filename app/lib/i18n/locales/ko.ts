@@ -605,6 +605,13 @@ const ko = {
   'ble-connectupload.errors.get-device-status-failed': '기기 상태를 가져오지 못했습니다',
   'ble-connectupload.errors.switch-image-failed': '이미지를 전환하지 못했습니다',
   'ble-connectupload.errors.upload-image-failed': '이미지를 업로드하지 못했습니다',
+  'ble-connectupload.transfer.measuring': '속도 측정 중...',
+  'ble-connectupload.transfer.time-left': '{time} 남음',
+  'ble-connectupload.transfer.seconds': '{n}초',
+  'ble-connectupload.transfer.minutes': '{m}분 {s}초',
+  'ble-connectupload.album.close': '닫기',
+  'ble-connectupload.album.previous': '이전 페이지',
+  'ble-connectupload.album.next': '다음 페이지',
 } satisfies Catalogue;
 
 export default ko;

@@ -608,6 +608,13 @@ const ru = {
   'ble-connectupload.errors.get-device-status-failed': 'Не удалось получить статус устройства',
   'ble-connectupload.errors.switch-image-failed': 'Не удалось сменить изображение',
   'ble-connectupload.errors.upload-image-failed': 'Не удалось загрузить изображение',
+  'ble-connectupload.transfer.measuring': 'Измеряем скорость...',
+  'ble-connectupload.transfer.time-left': 'осталось {time}',
+  'ble-connectupload.transfer.seconds': '{n} с',
+  'ble-connectupload.transfer.minutes': '{m} мин {s} с',
+  'ble-connectupload.album.close': 'Закрыть',
+  'ble-connectupload.album.previous': 'Предыдущая страница',
+  'ble-connectupload.album.next': 'Следующая страница',
 } satisfies Catalogue;
 
 export default ru;

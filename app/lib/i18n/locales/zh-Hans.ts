@@ -605,6 +605,13 @@ const zhHans = {
   'ble-connectupload.errors.get-device-status-failed': '获取设备状态失败',
   'ble-connectupload.errors.switch-image-failed': '切换图片失败',
   'ble-connectupload.errors.upload-image-failed': '上传图片失败',
+  'ble-connectupload.transfer.measuring': '正在测速...',
+  'ble-connectupload.transfer.time-left': '剩余 {time}',
+  'ble-connectupload.transfer.seconds': '{n} 秒',
+  'ble-connectupload.transfer.minutes': '{m} 分 {s} 秒',
+  'ble-connectupload.album.close': '关闭',
+  'ble-connectupload.album.previous': '上一页',
+  'ble-connectupload.album.next': '下一页',
 } satisfies Catalogue;
 
 export default zhHans;

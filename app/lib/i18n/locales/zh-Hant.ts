@@ -605,6 +605,13 @@ const zhHant = {
   'ble-connectupload.errors.get-device-status-failed': '無法取得裝置狀態',
   'ble-connectupload.errors.switch-image-failed': '圖片切換失敗',
   'ble-connectupload.errors.upload-image-failed': '圖片上傳失敗',
+  'ble-connectupload.transfer.measuring': '正在測速...',
+  'ble-connectupload.transfer.time-left': '剩餘 {time}',
+  'ble-connectupload.transfer.seconds': '{n} 秒',
+  'ble-connectupload.transfer.minutes': '{m} 分 {s} 秒',
+  'ble-connectupload.album.close': '關閉',
+  'ble-connectupload.album.previous': '上一頁',
+  'ble-connectupload.album.next': '下一頁',
 } satisfies Catalogue;
 
 export default zhHant;

@@ -8,6 +8,7 @@ import { appFiles } from './http/app-files';
 import { outboxPages } from './http/outbox-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
+import { robotFileRoutes } from './http/robot-files';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
@@ -92,6 +93,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
+  robotFileRoutes(app, services);
   outboxPages(app, services.outbox);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;
 

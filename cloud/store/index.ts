@@ -5,6 +5,7 @@ import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
+import { robotRepo } from './robots';
 
 export function createStore(db: Db) {
   return {
@@ -15,6 +16,7 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    robots: robotRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

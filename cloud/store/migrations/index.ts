@@ -1,5 +1,6 @@
 /** Schema changes in order; the database's user_version says how many have run. */
 import initial from './001_initial';
 import artists from './002_artists';
+import robots from './006_robots';
 
-export const migrations: readonly string[] = [initial, artists];
+export const migrations: readonly string[] = [initial, artists, robots];

@@ -176,7 +176,8 @@ export interface SystemActions {
 
 import type { BluetoothCentral } from './bluetooth';
 import type { Media } from './media';
-export type { BluetoothCentral, Media };
+import type { Permissions } from './audio';
+export type { BluetoothCentral, Media, Permissions };
 
 export interface Platform {
   system: SystemInfoSource;
@@ -190,4 +191,5 @@ export interface Platform {
   files: LocalFiles;
   bluetooth: BluetoothCentral;
   media: Media;
+  permissions: Permissions;
 }

@@ -5,6 +5,7 @@ import { createSealedCredentialStore } from './credentials';
 import { createVantFeedback } from './feedback';
 import { createBrowserBluetooth } from './bluetooth';
 import { createBrowserMedia } from './media';
+import { createBrowserPermissions } from './audio';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -90,6 +91,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
+    permissions: createBrowserPermissions(),
     files: {
       async readAsDataUrl(path) {
         const response = await fetch(path);

@@ -21,6 +21,7 @@ import { formatLogLine } from '../log-format';
 import { createFetchHttp } from '../browser/http';
 import { createMemoryBluetooth } from './bluetooth';
 import { createMemoryMedia } from './media';
+import { MemoryPermissions } from './audio';
 import type { BluetoothCentral } from '../bluetooth';
 import type { Media } from '../media';
 
@@ -152,6 +153,7 @@ export interface MemoryPlatform extends Platform {
   locale: MemoryLocale;
   logs: MemoryLogs;
   files: MemoryFiles;
+  permissions: MemoryPermissions;
   systemInfo: SystemInfo;
   exited: number;
 }
@@ -183,6 +185,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     locale: new MemoryLocale(options.locale ?? 'en'),
     logs: new MemoryLogs(),
     files,
+    permissions: new MemoryPermissions(),
     exited: 0,
     actions: {
       exitApp: () => {

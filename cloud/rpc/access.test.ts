@@ -41,11 +41,29 @@ const deviceCalls: Partial<Record<MethodName, (id: number) => Record<string, unk
   'appFrame.setImageTags': (id) => ({ robotId: id, imageId, tags: ['stolen'] }),
   'appFrame.getFrameArtists': (id) => ({ robotId: id }),
   'appFrame.addFrameArtist': (id) => ({ robotId: id, artistId: 1, prompt: 'on their points' }),
+  'app.unlink': (id) => ({ id }),
+  'appFrame.enableShareCode': (id) => ({ robotId: id, enable: true }),
+  'appFrame.reset': (id) => ({ id }),
+  'app.getDistributors': (id) => ({ robotId: id, code: 'DORE' }),
+  'app.getFirmwares': (id) => ({ robotId: id }),
+  'app.setUpgradeFirmware': (id) => ({ robotId: id, firmware: 'B1.6.4', locale: 'en', distributorId: 1 }),
+  'app.getRobot': (id) => ({ id }),
+  'app.updateRobot': (id) => ({ id, form: { robotNickname: 'mine now' } }),
+  'app.sendCtrl': (id) => ({ id, form: { name: 'sleep', args: { sleep: true } } }),
+  'app.addFriendRobot': (id) => ({ id, friendRobotNumber: '246F28A01003' }),
+  'app.deleteFriendRobot': (id) => ({ id, friendRobotId: 1 }),
+  'app.sendChat': (id) => ({ id, form: { role: 'assistant', content: 'hello' } }),
+  'app.cleanMemory': (id) => ({ id }),
+  'app.getCustomRoleInfo': (id) => ({ robotId: id }),
+  'app.testCustomRoleVoice': (id) => ({ robotId: id, form: { name: 'x', systemPrompt: 'y', voiceModel: 1, enableTrainVoice: false } }),
+  'app.createCustomRole': (id) => ({ robotId: id, form: { name: 'x', systemPrompt: 'y', voiceModel: 1, enableTrainVoice: false }, base64: '' }),
+  'app.updateCustomRole': (id) => ({ robotId: id, form: { id: 1, name: 'x', systemPrompt: 'y', voiceModel: 1, enableTrainVoice: false } }),
+  'app.getChatHistory': (id) => ({ id, params: { page: 1, pageSize: 20 } }),
 };
 
 describe("another account's device", () => {
   it('covers every method of the table that takes a device id', () => {
-    const noDevice = ['app.login', 'app.register', 'app.getUserInfo', 'app.forgetPassword', 'app.changePassword', 'app.getRobots', 'app.getRobotByUUID', 'app.bindRobot', 'app.addShareRobot'];
+    const noDevice = ['app.login', 'app.register', 'app.getUserInfo', 'app.forgetPassword', 'app.changePassword', 'app.getRobots', 'app.getRobotByUUID', 'app.bindRobot', 'app.addShareRobot', 'app.removeShare'];
     const takesDevice = Object.keys(methodTable).filter((m) => !noDevice.includes(m));
     expect(Object.keys(deviceCalls).sort()).toEqual(takesDevice.sort());
   });

@@ -44,3 +44,11 @@ export const accountErrors = {
   oldPassword: () => fail(400, 'old_password_invalid'),
   tooManyAttempts: (retryAfterMs: number) => new RpcError(429, JSONRPC.application, 'too_many_attempts', { retryAfterMs }),
 };
+
+/** A device the caller reaches through a share, asked for what only its owner (or an administrator) may do. */
+export const NOT_OWNER = 'not_owner';
+export const notOwner = () => fail(403, NOT_OWNER);
+export const ADMIN_ONLY = 'admin_only';
+export const adminOnly = () => fail(403, ADMIN_ONLY);
+export const SHARE_NOT_FOUND = 'Share not found';
+export const shareNotFound = () => fail(404, SHARE_NOT_FOUND);

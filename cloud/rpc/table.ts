@@ -5,6 +5,8 @@ import { frameMethods } from './frames';
 import { imageMethods } from './images';
 import { artistMethods } from './artists';
 import { robotMethods } from './robots';
+import { firmwareMethods } from './firmware';
+import { ownershipMethods } from './ownership';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...robotMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods };

@@ -14,6 +14,7 @@ import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
 import { seedRobots } from './robots';
+import { seedFirmware } from './firmware';
 
 interface SeedPicture {
   scene: SceneName;
@@ -247,6 +248,7 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
 
     return { users: { demo, friend }, devices: ids, roles, distributor, models };
   });
+  await seedFirmware(store, now);
   await seedRobots(store, now, { roles: seeded.roles, demoRobot: seeded.devices.robot, friendUser: seeded.users.friend, distributor: seeded.distributor, models: seeded.models });
   return { users: seeded.users, devices: seeded.devices };
 }

@@ -6,6 +6,7 @@ import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
 import { robotRepo } from './robots';
+import { firmwareRepo } from './firmware';
 
 export function createStore(db: Db) {
   return {
@@ -17,6 +18,7 @@ export function createStore(db: Db) {
     catalog: catalogRepo(db),
     artists: artistRepo(db),
     robots: robotRepo(db),
+    firmware: firmwareRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

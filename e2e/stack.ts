@@ -13,9 +13,9 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(options: StartOptions = {}): Promise<Stack> {
+export async function startStack(options: StartOptions = {}, browserArgs: string[] = []): Promise<Stack> {
   const cloud = await startCloud({ staticDir: builtAppDir(), log: false, paintDelayMs: 0, ...options });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserArgs);
   const pages: Page[] = [];
   return {
     cloud,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../cloud/app';
 import { result, signIn } from '../../../cloud/testing/rpc-client';
 import { demoAccountDevices, demoFriendRobots } from '../../../contract/demo-devices';
+import type { MemoryMedia } from '../../platform/memory/media';
 import { createTestApp, settle, until, type TestApp } from '../../testing/harness';
 import { rpcError, rpcResult, startScriptedServer } from '../../testing/scripted-server';
 
@@ -152,7 +153,7 @@ describe('the friend tab', () => {
     const { app, s } = await openRobot();
     const tab = await openTab(s, 'friend');
     await tab.onCopyNumber();
-    expect(app.platform.media.clipboard).toEqual(['246F28A01003']);
+    expect((app.platform.media as MemoryMedia).clipboard).toEqual(['246F28A01003']);
     expect(app.platform.feedback.lastToast()).toBe('Copied successfully');
 
     tab.state.number = demoFriendRobots.pip.uuid.replace(/:/g, '');

@@ -3,6 +3,7 @@ import { startCloud, type RunningCloud } from '../../../cloud/app';
 import { result, signIn } from '../../../cloud/testing/rpc-client';
 import { demoAccountDevices } from '../../../contract/demo-devices';
 import type { CustomRoleForm } from '../../../contract';
+import type { MemoryMedia } from '../../platform/memory/media';
 import { createTestApp, settle, until } from '../../testing/harness';
 import { rpcResult, startScriptedServer } from '../../testing/scripted-server';
 import { submitProblem } from './role-form-rules';
@@ -62,7 +63,7 @@ describe('creating a role with a stock voice', () => {
     s.state.form.systemPrompt = 'A cheerful sea captain';
     await s.onVoice(s.state.voiceList[2]);
     expect(s.state.form.voiceModel).toBe(s.state.voiceList[2].id);
-    expect(app.platform.media.played.map((c) => c.type)).toEqual(['audio/wav']);
+    expect((app.platform.media as MemoryMedia).played.map((c: { type: string }) => c.type)).toEqual(['audio/wav']);
     await s.onSubmit();
     await until(() => app.paths().at(-1) === 'subPackages/robot-info/robot-info', 3000, 'going back');
     expect(updates).toHaveLength(1);
@@ -164,7 +165,7 @@ describe('recording a voice', () => {
     expect(s.state.recorderState).toBe('stop');
     const bytes = Buffer.from(s.state.recording, 'base64');
     expect([bytes[0], bytes[1] & 0xe0]).toEqual([0xff, 0xe0]);
-    expect(app.platform.media.microphone.live).toBe(false);
+    expect((app.platform.media as MemoryMedia).microphone.live).toBe(false);
     // The tick ended with the recording.
     const elapsed = s.state.elapsed;
     expect(elapsed).toBeGreaterThanOrEqual(19);
@@ -187,7 +188,7 @@ describe('recording a voice', () => {
     app.platform.permissions.answer = () => false;
     s.onCustomVoice(true);
     await s.onRecord();
-    expect([s.state.permissionDenied, s.state.recorderState, app.platform.media.microphone.opened]).toEqual([true, 'none', 0]);
+    expect([s.state.permissionDenied, s.state.recorderState, (app.platform.media as MemoryMedia).microphone.opened]).toEqual([true, 'none', 0]);
     s.onAuthorize();
     expect(app.platform.permissions.settingsOpened).toBe(1);
     app.platform.permissions.answer = () => true;
@@ -195,12 +196,12 @@ describe('recording a voice', () => {
     await until(() => s.state.recorderState === 'start', 2000, 'recording');
     expect(s.state.permissionDenied).toBe(false);
     await app.ctx.nav.back(1);
-    expect(app.platform.media.microphone.live).toBe(false);
+    expect((app.platform.media as MemoryMedia).microphone.live).toBe(false);
   });
 
   it('starts at once where the platform cannot report the permission, and shows Authorize when the browser refuses', async () => {
     const { app, s } = await openEditor();
-    app.platform.media.microphone.denied = true;
+    (app.platform.media as MemoryMedia).microphone.denied = true;
     s.onCustomVoice(true);
     await s.onRecord();
     await until(() => s.state.permissionDenied, 2000, 'the refusal');
@@ -256,7 +257,7 @@ describe('what the service answers', () => {
     const { app, s } = await openEditor(`robotId=${milo}`, scripted.url);
     expect(s.submitLabel.value).toBeNull();
     await s.onVoice(s.state.voiceList[0]);
-    expect(app.platform.media.played).toEqual([]);
+    expect((app.platform.media as MemoryMedia).played).toEqual([]);
     await scripted.close();
   });
 

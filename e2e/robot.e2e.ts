@@ -48,6 +48,14 @@ async function openMilo(locale?: string): Promise<Page> {
   return page;
 }
 
+/** From the robot screen through the role list to the editor of a new role. */
+async function openNewRoleEditor(page: Page) {
+  const robot = topScreen(page, ROBOT);
+  await robot.locator('[data-test="change-role"]').click();
+  await robot.locator('[data-test="add-custom"]').click();
+  return { robot, editor: topScreen(page, EDITOR) };
+}
+
 /** A finger dragging down from near the top, as the pull-down gesture. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -110,10 +118,7 @@ describe('the robot in the browser', () => {
   it('creates a custom role with a stock voice', async () => {
     const page = await openMilo();
     const errors = watchErrors(page);
-    const robot = topScreen(page, ROBOT);
-    await robot.locator('[data-test="change-role"]').click();
-    await robot.locator('[data-test="add-custom"]').click();
-    const editor = topScreen(page, EDITOR);
+    const { robot, editor } = await openNewRoleEditor(page);
     await editor.locator('[data-test="voices"]').waitFor();
     await editor.locator('[data-test="name"]').fill('Captain');
     await editor.locator('[data-test="prompt"]').fill('A cheerful sea captain who loves stories of the ocean.');
@@ -133,10 +138,7 @@ describe('the robot in the browser', () => {
     store().devices.update(miloId(), { point: 500 });
     const page = await openMilo();
     const errors = watchErrors(page);
-    const robot = topScreen(page, ROBOT);
-    await robot.locator('[data-test="change-role"]').click();
-    await robot.locator('[data-test="add-custom"]').click();
-    const editor = topScreen(page, EDITOR);
+    const { robot, editor } = await openNewRoleEditor(page);
     await editor.locator('[data-test="custom-voice"]').click();
     await editor.locator('[data-test="name"]').fill('Echo');
     await editor.locator('[data-test="prompt"]').fill('Speaks just like me.');

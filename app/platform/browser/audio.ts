@@ -3,7 +3,7 @@
  * browsers record no MP3 themselves), clips decoded and played by Web Audio, and permissions.
  */
 import type { AudioPlayer, AudioRecorder, PermissionKind, Permissions, PermissionState } from '../audio';
-import { CaptureError, createRecorder, type OpenCapture } from '../recorder';
+import { CaptureError, createRecorder, type OpenCapture, type PcmCapture } from '../recorder';
 
 const PROCESSOR_FRAMES = 4096;
 
@@ -32,26 +32,43 @@ function openMicrophone(preferredRate: number): OpenCapture {
     } catch (error) {
       throw micError(error);
     }
-    const context = audioContext(preferredRate);
-    const source = context.createMediaStreamSource(stream);
-    // The processor's output stays silent; it must be connected for the browser to run it.
-    const processor = context.createScriptProcessor(PROCESSOR_FRAMES, 1, 1);
-    processor.onaudioprocess = (event) => onChunk(new Float32Array(event.inputBuffer.getChannelData(0)));
-    source.connect(processor);
-    processor.connect(context.destination);
-    await context.resume();
-    return {
-      sampleRate: context.sampleRate,
-      pause: () => void context.suspend(),
-      resume: () => void context.resume(),
-      close() {
-        processor.onaudioprocess = null;
-        processor.disconnect();
-        source.disconnect();
-        for (const track of stream.getTracks()) track.stop();
-        void context.close();
-      },
-    };
+    try {
+      return await listen(stream, preferredRate, onChunk);
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw new CaptureError(error instanceof Error ? error.message : String(error), false);
+    }
+  };
+}
+
+async function listen(stream: MediaStream, preferredRate: number, onChunk: (samples: Float32Array) => void): Promise<PcmCapture> {
+  let context = audioContext(preferredRate);
+  let source: MediaStreamAudioSourceNode;
+  try {
+    source = context.createMediaStreamSource(stream);
+  } catch {
+    // Some browsers cannot feed a microphone into a context of another rate; the recorder resamples.
+    void context.close();
+    context = audioContext();
+    source = context.createMediaStreamSource(stream);
+  }
+  // The processor's output stays silent; it must be connected for the browser to run it.
+  const processor = context.createScriptProcessor(PROCESSOR_FRAMES, 1, 1);
+  processor.onaudioprocess = (event) => onChunk(new Float32Array(event.inputBuffer.getChannelData(0)));
+  source.connect(processor);
+  processor.connect(context.destination);
+  await context.resume();
+  return {
+    sampleRate: context.sampleRate,
+    pause: () => void context.suspend(),
+    resume: () => void context.resume(),
+    close() {
+      processor.onaudioprocess = null;
+      processor.disconnect();
+      source.disconnect();
+      for (const track of stream.getTracks()) track.stop();
+      void context.close();
+    },
   };
 }
 

@@ -166,7 +166,7 @@ const fr = {
   'robot-info.load-failed': 'Impossible de charger le robot',
   'robot-info.signal': 'Signal Wi-Fi',
   'robot-info.battery': 'Batterie',
-  'robot-info.volume': 'Volume',
+  'robot-info.volume': 'Niveau sonore',
 
   'robot-role.user-name': 'Votre nom',
   'robot-role.user-name-placeholder': 'Comment le robot doit-il vous appeler\u00a0?',

@@ -166,7 +166,7 @@ const it = {
   'robot-info.load-failed': 'Impossibile caricare il robot',
   'robot-info.signal': 'Segnale Wi-Fi',
   'robot-info.battery': 'Batteria',
-  'robot-info.volume': 'Volume',
+  'robot-info.volume': 'Livello audio',
 
   'robot-role.user-name': 'Il tuo nome',
   'robot-role.user-name-placeholder': 'Come vuoi che ti chiami il robot?',

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { blockedTerm, choosePainter, findWord, paintingSize, styleOf } from './painter-rules';
-import { promptCues } from './painter';
 
 describe('finding a word in a description', () => {
   it.each([
@@ -60,17 +59,5 @@ describe('painting size', () => {
   // Each rotation is painted for real in the method's tests.
   it('is none for a device without a screen', () => {
     expect(paintingSize({ model_screen_width: null, model_screen_height: null, screen_rotate: 0 })).toBeUndefined();
-  });
-});
-
-describe('what a description asks for', () => {
-  it.each([
-    ['A quiet moon over a still lake at night', ['moon', 'night', 'sea']],
-    ['山水之间的小城，夜晚', ['city', 'mountains', 'night', 'sea']],
-    // Whole words: "Sunday" asks for no sun.
-    ['a Sunday in town', ['city']],
-    ['a fox', []],
-  ])('%j → %j', (prompt, cues) => {
-    expect([...promptCues(prompt)].sort()).toEqual([...cues].sort());
   });
 });

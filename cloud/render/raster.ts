@@ -1,7 +1,9 @@
-/** Turns the demo scenes and avatars into picture files. The same input gives the same bytes, so results are kept. */
+/** Turns the demo paintings and avatars into picture files. The same input gives the same bytes, so results are kept. */
 import sharp from 'sharp';
 import { encodeMp4, rgbToYuv } from './mp4';
-import { avatarSvg, sceneSvg, sunriseSvg, type AvatarName, type SceneName } from './scenes';
+import { paint } from './painter';
+import { PAINT_STYLES, type StyleKey } from './painter-styles';
+import { avatarSvg, sunriseSvg, type AvatarName } from './scenes';
 
 const made = new Map<string, Promise<Buffer>>();
 
@@ -15,10 +17,11 @@ function once(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
   return p;
 }
 
-export function renderScene(name: SceneName, width: number, height: number, format: 'jpeg' | 'png'): Promise<Buffer> {
-  return once(`${name}:${width}x${height}:${format}`, () => {
-    const image = sharp(Buffer.from(sceneSvg(name, width, height)));
-    return format === 'png' ? image.png({ compressionLevel: 9 }).toBuffer() : image.jpeg({ quality: 90, mozjpeg: true }).toBuffer();
+/** A demo picture painted by the stand-in painter from its description, in one artist's style. */
+export function renderPainting(prompt: string, style: StyleKey, artistId: number, width: number, height: number, format: 'jpeg' | 'png'): Promise<Buffer> {
+  return once(`painting:${style}:${artistId}:${width}x${height}:${format}:${prompt}`, async () => {
+    const jpeg = await paint({ width, height, prompt, style: PAINT_STYLES[style], artistId });
+    return format === 'png' ? sharp(jpeg).png({ compressionLevel: 9 }).toBuffer() : jpeg;
   });
 }
 

@@ -5,8 +5,9 @@
 import { demoAccountDevices, demoShareableFrame, demoUnboundDevices, type DemoDevice } from '../../contract/demo-devices';
 import { hashPassword } from '../auth/passwords';
 import { newDeviceToken } from '../auth/tokens';
-import { renderAvatar, renderScene, renderSunriseVideo } from '../render/raster';
-import type { SceneName, AvatarName } from '../render/scenes';
+import type { StyleKey } from '../render/painter-styles';
+import { renderAvatar, renderPainting, renderSunriseVideo } from '../render/raster';
+import type { AvatarName } from '../render/scenes';
 import { demoAccounts } from '../settings';
 import type { Store } from '../store';
 import type { DeviceColumns } from '../store/devices';
@@ -17,7 +18,8 @@ import { seedRobots } from './robots';
 import { seedFirmware } from './firmware';
 
 interface SeedPicture {
-  scene: SceneName;
+  /** Who painted it: the style of its artist, or of the painter of a picture without one. */
+  style: StyleKey;
   name: string;
   format?: 'jpeg' | 'png';
   prompt?: string;
@@ -41,29 +43,29 @@ const ROLES = [
 ] as const satisfies readonly { name: string; avatar: string; art: AvatarName }[];
 
 const LIVING_ROOM: SeedPicture[] = [
-  { scene: 'dunes', name: 'Golden dunes', prompt: 'Golden hour over rolling desert dunes, a pale sun low in a honey sky, soft watercolour', artistId: 1, tags: ['landscape', 'warm'], sessionId: 'demo-chat-dunes' },
-  { scene: 'moon', name: 'Moon over still water', prompt: 'A quiet moon over a still lake at night, a path of light on the water, ink and gold', artistId: 2, tags: ['night', 'calm'], isShare: true, likeCount: 12 },
-  { scene: 'cranes', name: 'Paper cranes', prompt: 'Three folded paper cranes flying across warm paper, minimal origami poster', artistId: 3, tags: ['calm'] },
-  { scene: 'harbour', name: 'Harbour at dawn', format: 'png', tags: ['landscape'] },
-  { scene: 'hills', name: 'Autumn hills', prompt: 'Layered autumn hills with small dark pines under a low sun, flat gouache', artistId: 1, tags: ['landscape', 'warm'] },
+  { style: 'watercolour', name: 'Golden dunes', prompt: 'Golden hour over rolling desert dunes, a pale sun low in a honey sky, soft watercolour', artistId: 1, tags: ['landscape', 'warm'], sessionId: 'demo-chat-dunes' },
+  { style: 'ink', name: 'Moon over still water', prompt: 'A quiet moon over a still lake at night, a path of light on the water, ink and gold', artistId: 2, tags: ['night', 'calm'], isShare: true, likeCount: 12 },
+  { style: 'flat', name: 'Paper cranes', prompt: 'Three folded paper cranes flying across warm paper, minimal origami poster', artistId: 3, tags: ['calm'] },
+  { style: 'watercolour', name: 'Harbour at dawn', format: 'png', tags: ['landscape'] },
+  { style: 'watercolour', name: 'Autumn hills', prompt: 'Layered autumn hills with small dark pines under a low sun, flat gouache', artistId: 1, tags: ['landscape', 'warm'] },
 ];
 
 const STUDIO: SeedPicture[] = [
-  { scene: 'bloom', name: 'Golden bloom', prompt: 'A single abstract flower of golden petals on paper white, centred, calm', artistId: 2, tags: ['abstract'] },
-  { scene: 'lanterns', name: 'Evening lanterns', prompt: 'Paper lanterns glowing in a dusky courtyard, warm light, soft focus', artistId: 3 },
+  { style: 'ink', name: 'Golden bloom', prompt: 'A single abstract flower of golden petals on paper white, centred, calm', artistId: 2, tags: ['abstract'] },
+  { style: 'flat', name: 'Evening lanterns', prompt: 'Paper lanterns glowing in a dusky courtyard, warm light, soft focus', artistId: 3 },
 ];
 
 const BADGE: SeedPicture[] = [
-  { scene: 'cranes', name: 'Cranes', format: 'png' },
-  { scene: 'bloom', name: 'Bloom', format: 'png' },
+  { style: 'flat', name: 'Cranes', format: 'png' },
+  { style: 'flat', name: 'Bloom', format: 'png' },
 ];
 
 const GALLERY_WALL: SeedPicture[] = [
-  { scene: 'lanterns', name: 'Lantern festival', prompt: 'Lanterns rising over a dark river, festival night', artistId: 2, tags: ['night'] },
-  { scene: 'harbour', name: 'Morning boats', tags: ['sea'] },
+  { style: 'ink', name: 'Lantern festival', prompt: 'Lanterns rising over a dark river, festival night', artistId: 2, tags: ['night'] },
+  { style: 'watercolour', name: 'Morning boats', tags: ['sea'] },
 ];
 
-const SHAREABLE: SeedPicture[] = [{ scene: 'hills', name: 'Hills', tags: ['landscape'] }];
+const SHAREABLE: SeedPicture[] = [{ style: 'impasto', name: 'Hills', tags: ['landscape'] }];
 
 const VIDEO = { width: 320, height: 192, frames: 16, fps: 8 };
 
@@ -82,7 +84,7 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
   const modelArt = await Promise.all(MODELS.map((m) => renderAvatar(m.art)));
   const roleArt = await Promise.all(ROLES.map((r) => renderAvatar(r.art)));
   const pictures = async (list: SeedPicture[], w: number, h: number) =>
-    Promise.all(list.map(async (p) => ({ p, data: await renderScene(p.scene, w, h, p.format ?? 'jpeg') })));
+    Promise.all(list.map(async (p) => ({ p, data: await renderPainting(p.prompt ?? p.name, p.style, p.artistId ?? 0, w, h, p.format ?? 'jpeg') })));
   const [video, livingRoom, studio, badge, galleryWall, shareable] = await Promise.all([
     renderSunriseVideo(VIDEO),
     pictures(LIVING_ROOM, 800, 480),

@@ -3,8 +3,8 @@
  * older build, the build the demo frames run, and a newer one to upgrade to; some builds are
  * offered only to one channel, one has no release date yet.
  */
-import { renderScene } from '../render/raster';
-import type { SceneName } from '../render/scenes';
+import type { StyleKey } from '../render/painter-styles';
+import { renderPainting } from '../render/raster';
 import type { Store } from '../store';
 import type { NewDistributor } from '../store/firmware';
 
@@ -40,14 +40,14 @@ const FIRMWARES: SeedFirmware[] = [
   { name: 'C1.3.0', remark: 'Large panel refresh', daysAgo: 10, only: 1 },
 ];
 
-const SPLASHES: { name: string; scene: SceneName }[] = [
-  { name: 'Paper cranes', scene: 'cranes' },
-  { name: 'Golden bloom', scene: 'bloom' },
-  { name: 'Moonlit lake', scene: 'moon' },
+const SPLASHES: { name: string; style: StyleKey; prompt: string }[] = [
+  { name: 'Paper cranes', style: 'flat', prompt: 'Three folded paper cranes flying across warm paper' },
+  { name: 'Golden bloom', style: 'ink', prompt: 'A single golden flower on paper white, centred' },
+  { name: 'Moonlit lake', style: 'ink', prompt: 'A quiet moon over a still lake at night' },
 ];
 
 export async function seedFirmware(store: Store, now: number): Promise<void> {
-  const splashArt = await Promise.all(SPLASHES.map((s) => renderScene(s.scene, 400, 240, 'png')));
+  const splashArt = await Promise.all(SPLASHES.map((s) => renderPainting(s.prompt, s.style, 0, 400, 240, 'png')));
   store.transaction(() => {
     const channels = MORE_DISTRIBUTORS.map((d) => store.firmware.insertDistributor(d));
     for (const f of FIRMWARES)

@@ -5,9 +5,9 @@
  */
 import { demoFriendRobots } from '../../contract/demo-devices';
 import { newDeviceToken } from '../auth/tokens';
-import { renderScene } from '../render/raster';
+import { renderPainting } from '../render/raster';
 import { renderCustomRoleAvatar, renderSticker, STICKER_NAMES } from '../render/robot-art';
-import type { SceneName } from '../render/scenes';
+import type { StyleKey } from '../render/painter-styles';
 import { CUSTOM_ROLE_AVATAR } from '../rpc/robots';
 import type { Store } from '../store';
 
@@ -51,11 +51,19 @@ const VOICES = [
   { name: 'Sofia', languages: ['Spanish', 'English'], synthVoice: 'es+f4', synthPitch: 55 },
 ] as const;
 
-/** One exchange of the demo conversation; `picture` makes a tool entry with a painted scene. */
+/** The pictures the robot's drawing tool made in the demo conversation. */
+const PICTURES = {
+  harbour: { style: 'watercolour', prompt: 'A harbour waking up at dawn, boats on calm water' },
+  moon: { style: 'ink', prompt: 'A quiet moon over a still lake at night' },
+  cranes: { style: 'flat', prompt: 'Three folded paper cranes flying together' },
+} as const satisfies Record<string, { style: StyleKey; prompt: string }>;
+type PictureName = keyof typeof PICTURES;
+
+/** One exchange of the demo conversation; `picture` makes a tool entry with a painted picture. */
 interface Exchange {
   user: string;
   reply: string;
-  picture?: SceneName;
+  picture?: PictureName;
 }
 
 const TOPICS: Exchange[] = [
@@ -74,16 +82,13 @@ const ROUNDS = 6;
 const MINUTE = 60_000;
 
 export async function seedRobots(store: Store, now: number, ids: RobotSeedIds): Promise<void> {
-  const [stickerArt, customArt, ...scenes] = await Promise.all([
+  const names = Object.keys(PICTURES) as PictureName[];
+  const [stickerArt, customArt, scenes] = await Promise.all([
     Promise.all(STICKER_NAMES.map(renderSticker)),
     renderCustomRoleAvatar(),
-    ...(['harbour', 'moon', 'cranes'] as const).map((s) => renderScene(s, 320, 192, 'jpeg')),
+    Promise.all(names.map((n) => renderPainting(PICTURES[n].prompt, PICTURES[n].style, 0, 320, 192, 'jpeg'))),
   ]);
-  const scenePictures = new Map<SceneName, Buffer>([
-    ['harbour', scenes[0]],
-    ['moon', scenes[1]],
-    ['cranes', scenes[2]],
-  ]);
+  const scenePictures = new Map(names.map((n, i) => [n, scenes[i]] as const));
 
   store.transaction(() => {
     const { robots, devices, catalog } = store;

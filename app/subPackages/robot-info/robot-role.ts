@@ -49,9 +49,13 @@ export function createRoleTab(host: RobotTabHost) {
     });
   }
 
-  async function select(id?: number) {
+  function closeList() {
     state.listOpen = false;
     host.setOverlay(false);
+  }
+
+  async function select(id?: number) {
+    closeList();
     if (id === undefined) return;
     await attempt(log, 'changing the role', async () => {
       await ctx.rpc.call('app.updateRobot', { id: robot.id, form: { robotRoleId: id } });
@@ -82,8 +86,15 @@ export function createRoleTab(host: RobotTabHost) {
       return select(role.id);
     },
     onCancelList: () => select(),
-    onEditCustom: (role: RobotRole) => host.go(editorUrl(role.id)),
-    onAddCustom: () => host.go(editorUrl()),
+    /** The list closes as its screen is covered, without choosing a role. */
+    onEditCustom(role: RobotRole) {
+      closeList();
+      return host.go(editorUrl(role.id));
+    },
+    onAddCustom() {
+      closeList();
+      return host.go(editorUrl());
+    },
 
     async onDisplayMode(mode: RobotDisplayMode) {
       robot.displayMode = mode;

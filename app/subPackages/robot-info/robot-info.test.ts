@@ -127,8 +127,9 @@ describe('the role tab', () => {
     expect(tab().customAllowed.value).toBe(true);
     app.ctx.account.isTest = true;
     expect(tab().customAllowed.value).toBe(false);
+    tab().onOpenRoleList();
     await tab().onEditCustom(captain.role);
-    expect(app.paths().at(-1)).toBe('subPackages/robot-role-edit/robot-role-edit');
+    expect([tab().state.listOpen, app.paths().at(-1)]).toEqual([false, 'subPackages/robot-role-edit/robot-role-edit']);
     expect(app.topLive()!.page.query).toEqual({ robotId: String(milo), id: String(captain.role.id) });
   });
 

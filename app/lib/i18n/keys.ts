@@ -267,6 +267,7 @@ export const messageKeys = [
   'robot-edit-role.mic-failed',
   'robot-edit-role.stoprec',
   'robot-edit-role.recorded',
+  'robot-edit-role.mic-denied',
 
   'robot-history.navtitle',
   'robot-history.loading',

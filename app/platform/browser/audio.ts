@@ -73,10 +73,22 @@ async function listen(stream: MediaStream, preferredRate: number, onChunk: (samp
 }
 
 export function createBrowserRecorder(preferredRate = 16000): AudioRecorder {
-  return createRecorder({
+  const recorder = createRecorder({
     open: openMicrophone(preferredRate),
     keep: (bytes, type) => URL.createObjectURL(new Blob([bytes as BlobPart], { type })),
   });
+  // As on a phone, leaving the app pauses the recording.
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') recorder.pause();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return {
+    ...recorder,
+    dispose() {
+      document.removeEventListener('visibilitychange', onVisibility);
+      recorder.dispose();
+    },
+  };
 }
 
 export function createBrowserAudioPlayer(): AudioPlayer {

@@ -189,8 +189,13 @@ describe('recording a voice', () => {
     s.onCustomVoice(true);
     await s.onRecord();
     expect([s.state.permissionDenied, s.state.recorderState, (app.platform.media as MemoryMedia).microphone.opened]).toEqual([true, 'none', 0]);
-    s.onAuthorize();
+    await s.onAuthorize();
     expect(app.platform.permissions.settingsOpened).toBe(1);
+    // A browser cannot open its settings: it asks again, and says where to allow the microphone.
+    app.platform.permissions.canOpenSettings = false;
+    await s.onAuthorize();
+    expect([app.platform.permissions.requests.length, s.state.permissionDenied]).toEqual([2, true]);
+    expect(app.platform.feedback.lastToast()).toMatch(/^Allow the microphone/);
     app.platform.permissions.answer = () => true;
     await s.onRecord();
     await until(() => s.state.recorderState === 'start', 2000, 'recording');

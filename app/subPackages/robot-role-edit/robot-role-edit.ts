@@ -213,6 +213,8 @@ export default defineScreen((ctx, page) => {
         return;
       }
       if (await perms.request('record')) state.permissionDenied = false;
+      // Where no settings page can be opened, say where the permission is given.
+      else toast('robot-edit-role.mic-denied', 3000);
     },
 
     async onSubmit() {

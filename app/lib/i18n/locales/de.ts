@@ -269,6 +269,7 @@ const de = {
   'robot-edit-role.mic-failed': 'Das Mikrofon konnte nicht gestartet werden',
   'robot-edit-role.stoprec': 'Stopp',
   'robot-edit-role.recorded': 'Aufnahme bereit',
+  'robot-edit-role.mic-denied': 'Erlaube das Mikrofon für diese App in den Einstellungen deines Browsers oder Telefons und versuche es dann erneut',
 
   'robot-history.navtitle': 'Verlauf',
   'robot-history.loading': 'Wird geladen',

@@ -269,6 +269,7 @@ const en = {
   'robot-edit-role.mic-failed': 'The microphone could not be started',
   'robot-edit-role.stoprec': 'Stop',
   'robot-edit-role.recorded': 'Recording ready',
+  'robot-edit-role.mic-denied': 'Allow the microphone for this app in your browser\'s or phone\'s settings, then try again',
 
   'robot-history.navtitle': 'History',
   'robot-history.loading': 'Loading',

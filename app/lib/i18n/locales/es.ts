@@ -269,6 +269,7 @@ const es = {
   'robot-edit-role.mic-failed': 'No se pudo iniciar el micrófono',
   'robot-edit-role.stoprec': 'Detener',
   'robot-edit-role.recorded': 'Grabación lista',
+  'robot-edit-role.mic-denied': 'Permite el micrófono para esta app en los ajustes del navegador o del teléfono y vuelve a intentarlo',
 
   'robot-history.navtitle': 'Historial',
   'robot-history.loading': 'Cargando',

@@ -269,6 +269,7 @@ const fr = {
   'robot-edit-role.mic-failed': 'Impossible de démarrer le microphone',
   'robot-edit-role.stoprec': 'Arrêter',
   'robot-edit-role.recorded': 'Enregistrement prêt',
+  'robot-edit-role.mic-denied': 'Autorisez le microphone pour cette application dans les réglages du navigateur ou du téléphone, puis réessayez',
 
   'robot-history.navtitle': 'Historique',
   'robot-history.loading': 'Chargement',

@@ -269,6 +269,7 @@ const it = {
   'robot-edit-role.mic-failed': 'Impossibile avviare il microfono',
   'robot-edit-role.stoprec': 'Ferma',
   'robot-edit-role.recorded': 'Registrazione pronta',
+  'robot-edit-role.mic-denied': 'Consenti il microfono per questa app nelle impostazioni del browser o del telefono, poi riprova',
 
   'robot-history.navtitle': 'Cronologia',
   'robot-history.loading': 'Caricamento',

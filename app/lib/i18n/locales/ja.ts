@@ -269,6 +269,7 @@ const ja = {
   'robot-edit-role.mic-failed': 'マイクを開始できませんでした',
   'robot-edit-role.stoprec': '停止',
   'robot-edit-role.recorded': '録音完了',
+  'robot-edit-role.mic-denied': 'ブラウザまたは端末の設定でこのアプリのマイクを許可してから、もう一度お試しください',
 
   'robot-history.navtitle': '会話履歴',
   'robot-history.loading': '読み込み中',

@@ -269,6 +269,7 @@ const ko = {
   'robot-edit-role.mic-failed': '마이크를 시작할 수 없습니다',
   'robot-edit-role.stoprec': '중지',
   'robot-edit-role.recorded': '녹음 완료',
+  'robot-edit-role.mic-denied': '브라우저나 휴대폰 설정에서 이 앱의 마이크를 허용한 뒤 다시 시도하세요',
 
   'robot-history.navtitle': '대화 기록',
   'robot-history.loading': '불러오는 중',

@@ -272,6 +272,7 @@ const ru = {
   'robot-edit-role.mic-failed': 'Не удалось включить микрофон',
   'robot-edit-role.stoprec': 'Стоп',
   'robot-edit-role.recorded': 'Запись готова',
+  'robot-edit-role.mic-denied': 'Разрешите этому приложению доступ к микрофону в настройках браузера или телефона и повторите попытку',
 
   'robot-history.navtitle': 'История',
   'robot-history.loading': 'Загрузка',

@@ -269,6 +269,7 @@ const zhHans = {
   'robot-edit-role.mic-failed': '无法启动麦克风',
   'robot-edit-role.stoprec': '停止',
   'robot-edit-role.recorded': '录音完成',
+  'robot-edit-role.mic-denied': '请在浏览器或手机设置中允许本应用使用麦克风，然后重试',
 
   'robot-history.navtitle': '聊天记录',
   'robot-history.loading': '加载中',

@@ -269,6 +269,7 @@ const zhHant = {
   'robot-edit-role.mic-failed': '無法啟動麥克風',
   'robot-edit-role.stoprec': '停止',
   'robot-edit-role.recorded': '錄音完成',
+  'robot-edit-role.mic-denied': '請在瀏覽器或手機設定中允許本應用程式使用麥克風，然後重試',
 
   'robot-history.navtitle': '聊天紀錄',
   'robot-history.loading': '載入中',

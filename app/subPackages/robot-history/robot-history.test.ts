@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/app';
-import { signIn } from '../../../cloud/testing/rpc-client';
-import { demoAccountDevices } from '../../../contract/demo-devices';
+import { describe, expect, it } from 'vitest';
+import { useDemoCloud } from '../../testing/demo-cloud';
 import { createTestApp, until } from '../../testing/harness';
 
-let cloud: RunningCloud;
-let token: string;
-let milo: number;
-
-beforeEach(async () => {
-  cloud = await startCloud({ log: false, simulation: { autoStart: false } });
-  token = await signIn(cloud.url, 'demo', 'demo12345');
-  milo = cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id;
-});
-afterEach(() => cloud.close());
+const { demo, robot } = useDemoCloud();
 
 describe('the history screen', () => {
   it('reads the newest page, then older ones on pull-down, back to the first words, ending each pull-down', async () => {
+    const { cloud, token } = demo;
+    const milo = robot().id;
     const app = await createTestApp({ origin: cloud.url, token });
     await app.ctx.nav.open(`/subPackages/robot-info/robot-info?id=${milo}`);
     const s: any = await app.open(`/subPackages/robot-history/robot-history?id=${milo}`);

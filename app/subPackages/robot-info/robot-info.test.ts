@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/app';
-import { result, signIn } from '../../../cloud/testing/rpc-client';
-import { demoAccountDevices, demoFriendRobots } from '../../../contract/demo-devices';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RunningCloud } from '../../../cloud/app';
+import { result } from '../../../cloud/testing/rpc-client';
+import { demoFriendRobots } from '../../../contract/demo-devices';
+import { useDemoCloud } from '../../testing/demo-cloud';
 import type { MemoryMedia } from '../../platform/memory/media';
 import { createTestApp, settle, until, type TestApp } from '../../testing/harness';
 import { rpcError, rpcResult, startScriptedServer } from '../../testing/scripted-server';
 
+const { demo, robot } = useDemoCloud();
 let cloud: RunningCloud;
 let token: string;
 let milo: number;
-
-beforeEach(async () => {
-  cloud = await startCloud({ log: false, simulation: { autoStart: false } });
-  token = await signIn(cloud.url, 'demo', 'demo12345');
-  milo = cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id;
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await cloud.close();
+beforeEach(() => {
+  ({ cloud, token } = demo);
+  milo = robot().id;
 });
 
 const getRobot = () => result(cloud.url, 'app.getRobot', { id: milo }, token);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/app';
-import { result, signIn } from '../../../cloud/testing/rpc-client';
-import { demoAccountDevices } from '../../../contract/demo-devices';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningCloud } from '../../../cloud/app';
+import { result } from '../../../cloud/testing/rpc-client';
+import { useDemoCloud } from '../../testing/demo-cloud';
 import type { CustomRoleForm } from '../../../contract';
 import type { MemoryMedia } from '../../platform/memory/media';
 import { createTestApp, settle, until } from '../../testing/harness';
@@ -24,20 +24,15 @@ describe('the submit checks', () => {
   });
 });
 
+let clock = Date.now();
+const { demo, robot } = useDemoCloud({ now: () => clock });
 let cloud: RunningCloud;
 let token: string;
 let milo: number;
-let clock: number;
-
-beforeEach(async () => {
+beforeEach(() => {
   clock = Date.now();
-  cloud = await startCloud({ log: false, now: () => clock, simulation: { autoStart: false } });
-  token = await signIn(cloud.url, 'demo', 'demo12345');
-  milo = cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id;
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await cloud.close();
+  ({ cloud, token } = demo);
+  milo = robot().id;
 });
 
 const customRoles = async () => (await result(cloud.url, 'app.getRobot', { id: milo }, token)).roleList.filter((r: { userId?: number }) => r.userId !== undefined);

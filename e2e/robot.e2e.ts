@@ -128,7 +128,10 @@ describe('the robot in the browser', () => {
     const before = store().devices.byId(miloId())!.point;
     await editor.locator('[data-test="submit"]', { hasText: 'Pay 50 Points Create' }).click();
     await robot.waitFor();
+    // The list closed as the editor opened; opened again, it holds the new role.
+    await robot.locator('[data-test="change-role"]').click();
     await robot.locator('[data-test="role-list"] [data-test="role-title"]', { hasText: 'Captain' }).waitFor();
+    await page.waitForTimeout(300);
     await shot(page, 'robot-06-list-with-custom');
     expect(store().devices.byId(miloId())!.point).toBe(before - 50);
     expect(errors).toEqual([]);

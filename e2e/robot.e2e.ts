@@ -173,14 +173,34 @@ describe('the robot in the browser', () => {
     await history.locator('.msg').first().waitFor();
     await page.waitForTimeout(600);
     await shot(page, 'robot-08-history');
+    // The first page ends scrolled to the newest entry.
+    expect(await page.evaluate(() => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight - 2)).toBe(true);
+    const firstBefore = await history.locator('.msg').first().getAttribute('data-entry-id');
     const oldest = store().robots.chatPage(miloId(), '', 1, 1000).at(-1)!;
     const total = store().robots.chatPage(miloId(), '', 1, 1000).length;
+    let kept = false;
     for (let i = 0; i < Math.ceil(total / 20) + 1 && !(await history.locator(`[data-entry-id="${oldest.id}"]`).count()); i++) {
       const count = await history.locator('.msg').count();
+      // The indicator of the last pull has to settle before the next one takes.
+      await page.waitForTimeout(500);
       await page.evaluate(() => window.scrollTo(0, 0));
       await pullDown(page);
       await page.waitForFunction((n) => document.querySelectorAll('section.screen:not([style*="display: none"]) .msg').length > n, count, { timeout: 5000 });
+      if (i === 0) {
+        // An older page keeps the entry that was on top in view.
+        kept = await page
+          .waitForFunction(
+            (id) => {
+              const r = document.querySelector(`section.screen:not([style*="display: none"]) [data-entry-id="${id}"]`)?.getBoundingClientRect();
+              return !!r && r.bottom > 0 && r.top < innerHeight;
+            },
+            firstBefore,
+            { timeout: 2000 },
+          )
+          .then(() => true, () => false);
+      }
     }
+    expect(kept).toBe(true);
     await history.locator(`[data-entry-id="${oldest.id}"]`).waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'robot-09-history-start');

@@ -2,7 +2,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { startCloud, type RunningCloud, type StartOptions } from '../cloud/app';
 import { demoAccounts } from '../cloud/settings';
-import { builtAppDir, launchBrowser, phoneContext, topScreen, type PhoneOptions } from './harness';
+import sharp from 'sharp';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { builtAppDir, launchBrowser, phoneContext, SHOTS_DIR, topScreen, type PhoneOptions } from './harness';
 
 export interface Stack {
   cloud: RunningCloud;
@@ -44,4 +47,15 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await login.locator('input[type="password"]').first().fill(password);
   await login.locator('[data-test="login"]').click();
   await topScreen(page, 'pages/robot/robot').waitFor();
+}
+
+/** The demo account's "Living Room" frame: its id in this cloud. */
+export const livingRoomId = (stack: Stack): number => stack.cloud.cloud.store.devices.byUuid('24:6F:28:B1:10:01')!.id;
+
+/** A plain photo on disk to hand to the file chooser. */
+export async function photoFile(name: string, background: string, width = 1200, height = 800): Promise<string> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  const path = join(SHOTS_DIR, name);
+  await sharp({ create: { width, height, channels: 3, background } }).jpeg().toFile(path);
+  return path;
 }

@@ -1,6 +1,7 @@
 /** Devices: the account's list, the uuid lookup, binding, the Wi-Fi hand-over and share codes. */
 import { reachDevice, recordFor } from '../domain/access';
 import { strangerDeviceRecord } from '../domain/records';
+import { defaultDeviceName } from '../domain/default-name';
 import { robotNotFound } from './errors';
 import type { MethodTable } from './method';
 import { id, object, text } from './schema';
@@ -33,7 +34,10 @@ export const deviceMethods = {
       const device = ctx.store.devices.byUuid(p.uuid);
       if (!device) throw robotNotFound();
       ctx.store.transaction(() => {
-        if (device.owner_id === null) ctx.store.devices.update(device.id, { owner_id: ctx.user.id, ble_device_id: p.bleDeviceId });
+        if (device.owner_id === null) {
+          const named = device.robot_nickname.trim() ? {} : { robot_nickname: defaultDeviceName(device.model_code, device.uuid) };
+          ctx.store.devices.update(device.id, { owner_id: ctx.user.id, ble_device_id: p.bleDeviceId, ...named });
+        }
         else if (device.owner_id === ctx.user.id) ctx.store.devices.update(device.id, { ble_device_id: p.bleDeviceId });
         // Bound by another account: activating it shares it with this one.
         else ctx.store.devices.addShare(device.id, ctx.user.id, '', ctx.now());

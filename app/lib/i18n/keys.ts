@@ -16,6 +16,11 @@ export const messageKeys = [
   'common.todo-error',
   'common.ai-loading-tips',
   'common.error',
+  'common.back',
+  'common.retry',
+  'common.load-failed',
+  'common.cloud-unreachable',
+  'common.uploading-photo',
 
   'robot.navtitle',
   'robot.conndevice',
@@ -54,6 +59,8 @@ export const messageKeys = [
 
   'robot-list.nodata',
   'robot-list.shared',
+  'robot-list.battery',
+  'robot-list.charging',
 
   'robot-guide.navtitle',
 

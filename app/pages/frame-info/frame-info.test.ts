@@ -105,6 +105,7 @@ describe('frame screen over the development cloud', () => {
     expect(s.state.photoOverlayOpen).toBe(false);
     await upload;
     expect(s.state.uploading).toBe(false);
+    expect(app.platform.files.released).toEqual(['memory://crop/1.jpg']);
     expect(s.state.imageCount).toBe(before + 1);
     const info = await getFrame(livingRoom().id);
     expect(s.state.device.frameImageId).toBe(info.robot.frameImageId);
@@ -123,6 +124,7 @@ describe('frame screen over the development cloud', () => {
     await s.onPhotoSelected({ tempFilePath: 'memory://crop/bad.jpg' });
     expect(calls).toContain('appFrame.uploadImage');
     expect(s.state.uploading).toBe(false);
+    expect(app.platform.files.released).toEqual(['memory://crop/bad.jpg']);
     expect(s.state.device.frameImageId).toBe(current);
     expect(app.platform.feedback.toasts).toEqual([]);
   });
@@ -322,7 +324,7 @@ describe('following an image change over the development cloud', () => {
 });
 
 describe('frame screen with a service that misbehaves', () => {
-  it('keeps the loading text and logs when getFrame answers without a frame, or fails', async () => {
+  it('ends the first wait with a retry and logs when getFrame answers without a frame, or fails; a retry that works shows the frame', async () => {
     const server = await startScriptedServer();
     try {
       server.answer(() => rpcResult(null));
@@ -330,13 +332,19 @@ describe('frame screen with a service that misbehaves', () => {
       const s = await app.open('/pages/frame-info/frame-info?id=5');
       expect(s.state.device).toBeNull();
       expect(s.view.value).toBeNull();
+      expect(s.state).toMatchObject({ loading: false, loadFailed: true });
       expect(app.platform.logs.text()).toContain('appFrame.getFrame answered without a frame');
       expect(JSON.parse(server.requests[0].body)).toMatchObject({ method: 'appFrame.getFrame', params: { id: '5' } });
 
       server.answer(() => ({ status: 500, body: JSON.stringify({ error: { message: 'Robot not found' } }) }));
       await s.loadFrame();
-      expect(s.state).toMatchObject({ device: null, loading: false });
+      expect(s.state).toMatchObject({ device: null, loading: false, loadFailed: true });
       expect(app.platform.feedback.toasts).toEqual([]);
+
+      server.answer(() => rpcResult({ robot: { id: 5, robotNickname: '', uuid: '24:6F:28:B1:7A:3C', model: { code: 'B1', name: '', avatar: '' } } }));
+      await s.loadFrame();
+      expect(s.state).toMatchObject({ loadFailed: false, device: { id: 5 } });
+      expect(s.view.value.name).toBe('Frame 7A3C');
     } finally {
       await server.close();
     }

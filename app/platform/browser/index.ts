@@ -53,6 +53,8 @@ export interface BrowserPlatformOptions {
   runsAs: RunsAs;
   appVersion: string;
   cancelLabel: () => string;
+  /** The dialogs' confirm button text, in the app's language. */
+  confirmLabel?: () => string;
   /** Web Bluetooth or the simulated radio; simulated when absent. */
   bluetooth?: 'web' | 'simulated';
 }
@@ -83,7 +85,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     credentials: createSealedCredentialStore(consoleLogs.tagged('credentials')),
     http: createFetchHttp(),
-    feedback: createVantFeedback(options.cancelLabel),
+    feedback: createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel }),
     locale: new BrowserLocale(),
     logs: consoleLogs,
     actions: {
@@ -93,6 +95,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     media: createBrowserMedia(),
     permissions: createBrowserPermissions(),
     files: {
+      release(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      },
       async readAsDataUrl(path) {
         const response = await fetch(path);
         if (!response.ok) throw new Error(`readFile:fail ${path}`);

@@ -18,6 +18,11 @@ const de = {
   'common.todo-error': 'Bitte gib Datum und Inhalt ein',
   'common.ai-loading-tips': 'Der KI-Künstler ist am Werk. Gute Kunst braucht Zeit',
   'common.error': 'Etwas ist schiefgelaufen. Bitte versuche es erneut',
+  'common.back': 'Zurück',
+  'common.retry': 'Erneut versuchen',
+  'common.load-failed': 'Laden fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
+  'common.cloud-unreachable': 'Die Pallora-Cloud ist nicht erreichbar. Prüfe die Verbindung.',
+  'common.uploading-photo': 'Foto wird hochgeladen…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Gerät verbinden',
@@ -56,6 +61,8 @@ const de = {
 
   'robot-list.nodata': 'Noch keine Geräte. Verbinde ein Gerät, um loszulegen',
   'robot-list.shared': 'Geteilt',
+  'robot-list.battery': 'Akku',
+  'robot-list.charging': 'Lädt',
 
   'robot-guide.navtitle': 'Anleitung',
 

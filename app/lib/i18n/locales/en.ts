@@ -18,6 +18,11 @@ const en = {
   'common.todo-error': 'Please input date and content',
   'common.ai-loading-tips': 'AI artist at work. Great art takes time',
   'common.error': 'Something went wrong, please try again',
+  'common.back': 'Back',
+  'common.retry': 'Retry',
+  'common.load-failed': 'Could not load. Check your connection and try again.',
+  'common.cloud-unreachable': 'Cannot reach the Pallora cloud. Check your connection.',
+  'common.uploading-photo': 'Uploading photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connect Device',
@@ -56,6 +61,8 @@ const en = {
 
   'robot-list.nodata': 'No Devices found, please connect a device to use',
   'robot-list.shared': 'Shared',
+  'robot-list.battery': 'Battery',
+  'robot-list.charging': 'Charging',
 
   'robot-guide.navtitle': 'Guide',
 

@@ -18,6 +18,11 @@ const es = {
   'common.todo-error': 'Introduce la fecha y el contenido',
   'common.ai-loading-tips': 'El artista IA está trabajando. El buen arte lleva su tiempo',
   'common.error': 'Algo salió mal. Inténtalo de nuevo',
+  'common.back': 'Atrás',
+  'common.retry': 'Reintentar',
+  'common.load-failed': 'No se pudo cargar. Comprueba la conexión e inténtalo de nuevo.',
+  'common.cloud-unreachable': 'No se puede conectar con la nube de Pallora. Comprueba la conexión.',
+  'common.uploading-photo': 'Subiendo foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Conectar dispositivo',
@@ -56,6 +61,8 @@ const es = {
 
   'robot-list.nodata': 'No tienes dispositivos. Conecta uno para empezar',
   'robot-list.shared': 'Compartido',
+  'robot-list.battery': 'Batería',
+  'robot-list.charging': 'Cargando',
 
   'robot-guide.navtitle': 'Guía',
 

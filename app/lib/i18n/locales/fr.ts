@@ -18,6 +18,11 @@ const fr = {
   'common.todo-error': 'Veuillez saisir une date et un contenu',
   'common.ai-loading-tips': "L'artiste IA est à l'œuvre. Les belles choses prennent du temps",
   'common.error': 'Une erreur est survenue, veuillez réessayer',
+  'common.back': 'Retour',
+  'common.retry': 'Réessayer',
+  'common.load-failed': 'Chargement impossible. Vérifiez votre connexion et réessayez.',
+  'common.cloud-unreachable': 'Impossible de joindre le cloud Pallora. Vérifiez votre connexion.',
+  'common.uploading-photo': 'Envoi de la photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connecter un appareil',
@@ -56,6 +61,8 @@ const fr = {
 
   'robot-list.nodata': 'Aucun appareil. Connectez un appareil pour commencer',
   'robot-list.shared': 'Partagé',
+  'robot-list.battery': 'Batterie',
+  'robot-list.charging': 'En charge',
 
   'robot-guide.navtitle': "Mode d'emploi",
 

@@ -18,6 +18,11 @@ const it = {
   'common.todo-error': 'Inserisci data e contenuto',
   'common.ai-loading-tips': "L'artista IA è al lavoro. L'arte vera richiede tempo",
   'common.error': 'Qualcosa è andato storto, riprova',
+  'common.back': 'Indietro',
+  'common.retry': 'Riprova',
+  'common.load-failed': 'Impossibile caricare. Controlla la connessione e riprova.',
+  'common.cloud-unreachable': 'Impossibile raggiungere il cloud Pallora. Controlla la connessione.',
+  'common.uploading-photo': 'Caricamento della foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connetti dispositivo',
@@ -56,6 +61,8 @@ const it = {
 
   'robot-list.nodata': 'Nessun dispositivo. Connettine uno per iniziare',
   'robot-list.shared': 'Condiviso',
+  'robot-list.battery': 'Batteria',
+  'robot-list.charging': 'In carica',
 
   'robot-guide.navtitle': 'Guida',
 

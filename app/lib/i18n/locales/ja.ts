@@ -18,6 +18,11 @@ const ja = {
   'common.todo-error': '日付と内容を入力してください',
   'common.ai-loading-tips': 'AIアーティストが制作中です。すてきな作品まで少しお待ちください',
   'common.error': 'エラーが発生しました。もう一度お試しください',
+  'common.back': '戻る',
+  'common.retry': '再試行',
+  'common.load-failed': '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  'common.cloud-unreachable': 'Pallora クラウドに接続できません。接続を確認してください。',
+  'common.uploading-photo': '写真をアップロード中…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'デバイスを接続',
@@ -56,6 +61,8 @@ const ja = {
 
   'robot-list.nodata': 'デバイスがありません。デバイスを接続してください',
   'robot-list.shared': '共有',
+  'robot-list.battery': 'バッテリー',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使い方ガイド',
 

@@ -18,6 +18,11 @@ const ko = {
   'common.todo-error': '날짜와 내용을 입력하세요',
   'common.ai-loading-tips': 'AI 화가가 작업 중이에요. 멋진 작품이 나올 때까지 조금만 기다려 주세요',
   'common.error': '문제가 발생했습니다. 다시 시도해 주세요',
+  'common.back': '뒤로',
+  'common.retry': '다시 시도',
+  'common.load-failed': '불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
+  'common.cloud-unreachable': 'Pallora 클라우드에 연결할 수 없습니다. 연결을 확인하세요.',
+  'common.uploading-photo': '사진 업로드 중…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '기기 연결',
@@ -56,6 +61,8 @@ const ko = {
 
   'robot-list.nodata': '등록된 기기가 없습니다. 기기를 연결해 주세요',
   'robot-list.shared': '공유됨',
+  'robot-list.battery': '배터리',
+  'robot-list.charging': '충전 중',
 
   'robot-guide.navtitle': '사용 가이드',
 

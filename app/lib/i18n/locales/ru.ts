@@ -21,6 +21,11 @@ const ru = {
   'common.todo-error': 'Укажите дату и текст',
   'common.ai-loading-tips': 'ИИ-художник за работой. Шедевры требуют времени',
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз',
+  'common.back': 'Назад',
+  'common.retry': 'Повторить',
+  'common.load-failed': 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
+  'common.cloud-unreachable': 'Нет связи с облаком Pallora. Проверьте подключение.',
+  'common.uploading-photo': 'Загрузка фото…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Подключить устройство',
@@ -59,6 +64,8 @@ const ru = {
 
   'robot-list.nodata': 'Устройств пока нет. Подключите устройство, чтобы начать',
   'robot-list.shared': 'Общий доступ',
+  'robot-list.battery': 'Заряд',
+  'robot-list.charging': 'Заряжается',
 
   'robot-guide.navtitle': 'Инструкция',
 

@@ -18,6 +18,11 @@ const zhHans = {
   'common.todo-error': '请填写日期和内容',
   'common.ai-loading-tips': 'AI 画师正在创作，好作品值得等待',
   'common.error': '出错了，请稍后重试',
+  'common.back': '返回',
+  'common.retry': '重试',
+  'common.load-failed': '加载失败，请检查网络后重试',
+  'common.cloud-unreachable': '无法连接 Pallora 云服务，请检查网络',
+  'common.uploading-photo': '正在上传照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '连接设备',
@@ -56,6 +61,8 @@ const zhHans = {
 
   'robot-list.nodata': '还没有设备，请先连接设备',
   'robot-list.shared': '共享',
+  'robot-list.battery': '电量',
+  'robot-list.charging': '充电中',
 
   'robot-guide.navtitle': '使用指南',
 

@@ -18,6 +18,11 @@ const zhHant = {
   'common.todo-error': '請填寫日期和內容',
   'common.ai-loading-tips': 'AI 畫師創作中，好作品值得等待',
   'common.error': '發生錯誤，請稍後再試',
+  'common.back': '返回',
+  'common.retry': '重試',
+  'common.load-failed': '載入失敗，請檢查網路後重試',
+  'common.cloud-unreachable': '無法連線 Pallora 雲端服務，請檢查網路',
+  'common.uploading-photo': '正在上傳照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '連接裝置',
@@ -56,6 +61,8 @@ const zhHant = {
 
   'robot-list.nodata': '尚未新增裝置，請先連接裝置',
   'robot-list.shared': '共享',
+  'robot-list.battery': '電量',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使用說明',
 

@@ -10,16 +10,17 @@ import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
 import { shot, topScreen } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
+import { demoAccountDevices } from '../contract/demo-devices';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number };
+let ids: { frame: number; robot: number };
 let photo: string;
 beforeAll(async () => {
   stack = await startStack();
   photo = await photoFile('a11y-photo.jpg', '#6a994e');
-  ids = { frame: livingRoomId(stack) };
+  ids = { frame: livingRoomId(stack), robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id };
 });
 afterAll(() => stack?.close());
 
@@ -29,6 +30,9 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-library/frame-library': () => `id=${ids.frame}`,
   'pages/frame-select-artist/frame-select-artist': () => `robotId=${ids.frame}`,
   'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
+  'subPackages/robot-info/robot-info': () => `id=${ids.robot}`,
+  'subPackages/robot-role-edit/robot-role-edit': () => `robotId=${ids.robot}`,
+  'subPackages/robot-history/robot-history': () => `id=${ids.robot}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -36,6 +40,9 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/robot/robot': '.device-card',
   'pages/frame-info/frame-info': '[data-test="picture"]',
   'pages/frame-library/frame-library': '[data-test^="grid-card-"], [data-test^="list-card-"]',
+  'subPackages/robot-info/robot-info': '[data-test="role-tab"]',
+  'subPackages/robot-role-edit/robot-role-edit': '[data-test="voices"]',
+  'subPackages/robot-history/robot-history': '.msg',
 };
 
 interface OverlayCase {
@@ -45,7 +52,8 @@ interface OverlayCase {
 }
 
 const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
-const popup = (page: Page) => page.locator('.van-popup:visible, .cropper').last();
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="role-list"]').last();
+const ROBOT: RoutePath = 'subPackages/robot-info/robot-info';
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
@@ -66,6 +74,23 @@ const overlays: OverlayCase[] = [
   { name: 'tag panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="tags"]').click() },
   { name: 'rename panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="rename"]').click() },
   { name: 'clear-all dialog', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="clear"]').click() },
+  { name: 'role list', route: ROBOT, open: (p) => inTop(p, ROBOT, '[data-test="change-role"]').click() },
+  {
+    name: 'friend delete dialog',
+    route: ROBOT,
+    async open(p) {
+      await inTop(p, ROBOT, '[data-test="tab-friend"]').click();
+      await inTop(p, ROBOT, '[data-test="delete-friend"]').click();
+    },
+  },
+  {
+    name: 'unlink dialog',
+    route: ROBOT,
+    async open(p) {
+      await inTop(p, ROBOT, '[data-test="tab-setting"]').click();
+      await inTop(p, ROBOT, '[data-test="unlink"]').click();
+    },
+  },
 ];
 
 const built = (Object.keys(routes) as RoutePath[]).filter((path) => !screensNotBuilt.includes(path));

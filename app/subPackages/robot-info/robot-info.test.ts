@@ -115,6 +115,16 @@ describe('the role tab', () => {
     expect(sent('app.updateRobot')).toHaveLength(1);
   });
 
+  it('closes the role list with the back gesture before the screen, choosing nothing', async () => {
+    const { app, s, tab, sent } = await openRobot();
+    tab().onOpenRoleList();
+    await app.ctx.nav.backGesture();
+    expect([tab().state.listOpen, s.state.overlay, app.paths().at(-1)]).toEqual([false, false, 'subPackages/robot-info/robot-info']);
+    await app.ctx.nav.backGesture();
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(sent('app.updateRobot')).toEqual([]);
+  });
+
   it('shows custom roles by name alone with an edit button, and offers custom roles only to accounts that may make them', async () => {
     await result(cloud.url, 'app.createCustomRole', { robotId: milo, form: { name: 'Captain', systemPrompt: 'A sea captain', voiceModel: 1, enableTrainVoice: false }, base64: '' }, token);
     const { app, tab } = await openRobot();

@@ -44,6 +44,18 @@ export default defineScreen((ctx, page) => {
   const openTab = shallowRef<OpenTab | null>(null);
   let queryId: DeviceId = '';
 
+  // The role list: back closes it before the screen, and it closes as another screen covers this one.
+  let closeOverlay: (() => void) | null = null;
+  page.overlayWhile(
+    () => state.overlay,
+    () => {
+      const close = closeOverlay;
+      closeOverlay = null;
+      state.overlay = false;
+      close?.();
+    },
+  );
+
   const currentRole = computed(() => state.roleList.find((r) => r.id === state.robot?.robotRoleId) ?? null);
 
   async function load(): Promise<void> {
@@ -80,7 +92,10 @@ export default defineScreen((ctx, page) => {
     roleList: () => state.roleList,
     friendList: () => state.friendList,
     reload: load,
-    setOverlay: (open) => void (state.overlay = open),
+    setOverlay(open, onClose) {
+      closeOverlay = open ? (onClose ?? null) : null;
+      state.overlay = open;
+    },
     go: (url) => ctx.nav.open(url).then(
       () => undefined,
       () => undefined,

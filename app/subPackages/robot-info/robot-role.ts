@@ -78,7 +78,7 @@ export function createRoleTab(host: RobotTabHost) {
     onOpenRoleList() {
       if (host.robot().model.enableChangeRole !== true) return;
       state.listOpen = true;
-      host.setOverlay(true);
+      host.setOverlay(true, () => (state.listOpen = false));
     },
     /** A tap on an entry of the list: the current role takes no tap. */
     onTapRole(role: RobotRole) {
@@ -86,7 +86,7 @@ export function createRoleTab(host: RobotTabHost) {
       return select(role.id);
     },
     onCancelList: () => select(),
-    /** The list closes as its screen is covered, without choosing a role. */
+    /** The editor covers the screen: the list closes without choosing a role. */
     onEditCustom(role: RobotRole) {
       closeList();
       return host.go(editorUrl(role.id));

@@ -13,7 +13,11 @@ export interface RobotTabHost {
   roleList(): RobotRole[];
   friendList(): RobotFriend[];
   reload(): Promise<void>;
-  setOverlay(open: boolean): void;
+  /**
+   * Marks the tab's overlay open or closed. An open overlay is a step of the back gesture and
+   * closes with the screen: then `onClose` hides it.
+   */
+  setOverlay(open: boolean, onClose?: () => void): void;
   /** Opens a screen; one that cannot open has been logged by the stack. */
   go(url: string): Promise<void>;
   /** Closes the robot screen. */

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { builtAppDir, launchBrowser, phoneContext, SHOTS_DIR, topScreen, type PhoneOptions } from './harness';
+import { SecretWatch } from './secrets';
 
 export interface Stack {
   cloud: RunningCloud;
@@ -13,11 +14,16 @@ export interface Stack {
   url: string;
   /** A fresh phone (own storage) with the app open. */
   phone(options?: PhoneOptions): Promise<Page>;
+  /** What the run said, searched for secrets when the stack closes. */
+  secrets: SecretWatch;
   close(): Promise<void>;
 }
 
 export async function startStack(options: StartOptions = {}, browserArgs: string[] = []): Promise<Stack> {
-  const cloud = await startCloud({ staticDir: builtAppDir(), log: false, paintDelayMs: 0, ...options });
+  const watch = new SecretWatch();
+  for (const account of Object.values(demoAccounts)) watch.remember(account.password);
+  // Everything the cloud logs is kept, to be searched for secrets at the end.
+  const cloud = await startCloud({ staticDir: builtAppDir(), log: { level: 'info', stream: watch.logStream }, paintDelayMs: 0, ...options });
   const browser = await launchBrowser(browserArgs);
   const pages: Page[] = [];
   return {
@@ -26,14 +32,18 @@ export async function startStack(options: StartOptions = {}, browserArgs: string
     url: cloud.url,
     async phone(phoneOptions = {}) {
       const context = await phoneContext(browser, phoneOptions);
+      await watch.watch(context);
       const page = await context.newPage();
       pages.push(page);
       await page.goto(cloud.url);
       return page;
     },
+    secrets: watch,
     async close() {
       await browser.close();
+      const leaks = watch.findLeaks(cloud);
       await cloud.close();
+      if (leaks.length) throw new Error(`Secrets in the console or the cloud's log:\n${leaks.join('\n')}`);
     },
   };
 }

@@ -4,6 +4,7 @@ import { strangerDeviceRecord } from '../domain/records';
 import { defaultDeviceName } from '../domain/default-name';
 import { robotNotFound } from './errors';
 import type { MethodTable } from './method';
+import { takeRates } from './rates';
 import { id, object, text } from './schema';
 
 const uuid = () => text({ max: 64, min: 1 });
@@ -19,6 +20,11 @@ export const deviceMethods = {
     auth: 'account',
     params: object({ uuid: uuid() }),
     run(ctx, p) {
+      // A look-up needs no secret, so walking a uuid family is slowed to a person's pace.
+      takeRates(ctx, [
+        [`user:${ctx.user.id}`, 'uuidLookupPerAccount'],
+        [`ip:${ctx.ip}`, 'uuidLookupPerAddress'],
+      ]);
       const device = ctx.store.devices.byUuid(p.uuid);
       if (!device) return null;
       const reached = ctx.store.devices.reachedBy(device.id, ctx.user.id);
@@ -31,6 +37,10 @@ export const deviceMethods = {
     auth: 'account',
     params: object({ uuid: uuid(), bleDeviceId: text({ max: 256 }) }),
     run(ctx, p) {
+      takeRates(ctx, [
+        [`user:${ctx.user.id}`, 'bindPerAccount'],
+        [`ip:${ctx.ip}`, 'bindPerAddress'],
+      ]);
       const device = ctx.store.devices.byUuid(p.uuid);
       if (!device) throw robotNotFound();
       ctx.store.transaction(() => {

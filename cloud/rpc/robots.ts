@@ -62,6 +62,7 @@ function nested<T, S extends Record<string, AnyField> = Record<string, AnyField>
   const schema = object(shape);
   return {
     optional: false,
+    spec: { kind: 'object', fields: schema.fields ?? {} },
     parse(value, name) {
       try {
         return schema.parse(value) as T;
@@ -78,6 +79,7 @@ const anything = (): Field<unknown, unknown> => ({ optional: false, parse: (v: u
 
 const speaker = (): Field<ChatSpeaker, ChatSpeaker> => ({
   optional: false,
+  spec: { kind: 'text', max: 9, pattern: /^(user|assistant)$/ },
   parse(value, name) {
     if (value !== 'user' && value !== 'assistant') throw new ParamError(name, `${name} must be user or assistant`);
     return value;
@@ -160,6 +162,13 @@ function parseCommand(value: unknown): RobotCommand {
   }
 }
 
+/** The command form; its declared shape is that of one command, so that tools can build a valid call. */
+const commandField: Field<RobotCommand, RobotCommand> = {
+  optional: false,
+  parse: (v: unknown) => parseCommand(v),
+  spec: { kind: 'object', fields: { name: { optional: false, spec: { kind: 'text', max: 5, pattern: /^sleep$/ } }, args: { optional: false, spec: { kind: 'object', fields: { sleep: { optional: false, spec: { kind: 'bool' } } } } } } },
+};
+
 const updateForm = nested<RobotUpdateForm>({
   robotRoleId: optional(int({ min: 1 })),
   userNickname: optional(text({ max: ROBOT_NAME_MAX })),
@@ -207,7 +216,7 @@ export const robotMethods = {
 
   'app.sendCtrl': {
     auth: 'account',
-    params: object({ id: id(), form: { optional: false, parse: (v: unknown) => parseCommand(v) } as Field<RobotCommand, RobotCommand> }),
+    params: object({ id: id(), form: commandField }),
     run(ctx, p) {
       const device = reachRobot(ctx, p.id);
       ctx.store.transaction(() => {

@@ -1,6 +1,6 @@
 /** Every repository over one database. */
 import { openDatabase, type Db } from './db';
-import { sessionRepo, userRepo } from './accounts';
+import { recoveryRepo, sessionRepo, userRepo } from './accounts';
 import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
@@ -13,6 +13,7 @@ export function createStore(db: Db) {
     db,
     users: userRepo(db),
     sessions: sessionRepo(db),
+    recoveries: recoveryRepo(db),
     devices: deviceRepo(db),
     images: imageRepo(db),
     catalog: catalogRepo(db),

@@ -129,6 +129,19 @@ describe('frame screen over the development cloud', () => {
     expect(app.platform.feedback.toasts).toEqual([]);
   });
 
+  it.each([
+    ['a full library', () => void (cloud.cloud.services.limits.libraryMaxPictures = 1), "The frame's library is full. Delete some pictures, then try again"],
+    ['too many uploads', () => void (cloud.cloud.services.rates.uploadPerAccountMinute = { limit: 0, windowMs: 60_000 }), 'Too many requests for now, please try again later'],
+  ])('says so when the cloud refuses an upload for %s', async (_n, refuse, text) => {
+    const { app, s } = await openFrame(livingRoom().id);
+    refuse();
+    const photo = await sharp({ create: { width: 80, height: 48, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
+    app.platform.files.put('memory://crop/2.jpg', new Uint8Array(photo), 'image/jpeg');
+    await s.onPhotoSelected({ tempFilePath: 'memory://crop/2.jpg' });
+    expect(s.state.uploading).toBe(false);
+    expect(app.platform.feedback.toasts.map((t) => t.title)).toEqual([text]);
+  });
+
   it('turns the panel by the sheet and sends nothing for the rotation already set', async () => {
     const { app, s, calls } = await openFrame(livingRoom().id);
     let raised = 0;

@@ -7,6 +7,7 @@ import { deviceName, firmwareStartsWith } from '../../lib/device-kind';
 import { previewStyle } from '../../lib/preview';
 import { uploadPhoto } from '../../lib/upload-photo';
 import { saveToAlbum } from '../../lib/save-to-album';
+import { limitFailureKey } from '../../lib/limit-failures';
 import { cycleMark } from './cycle-mark';
 import { progressLine } from './follow-up';
 import { createFollowUp } from './image-follow-up';
@@ -248,6 +249,9 @@ export default defineScreen((ctx, page) => {
           await uploadPhoto(ctx, deviceId(), result.tempFilePath);
         } catch (error) {
           log.log('photo not uploaded:', (error as Error).message);
+          // A refusal the user can act on is said; any other failure leaves the screen as it was.
+          const limit = limitFailureKey(error);
+          if (limit && !page.isClosed) ctx.platform.feedback.toast({ title: ctx.t(limit), duration: 3000 });
         } finally {
           state.uploading = false;
         }

@@ -404,3 +404,15 @@ describe('display, save, share, conversation', () => {
     expect(open).toHaveBeenCalledWith('/pages/frame-chat/frame-chat?robotId=1&sessionId=demo-chat-dunes');
   });
 });
+
+describe('a photo the cloud will not take now', () => {
+  it('says the library is full, in the catalogue text', async () => {
+    const { app, s } = await openLibrary();
+    cloud.cloud.services.limits.libraryMaxPictures = 5;
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    app.platform.files.put('memory://crop/full.png', new Uint8Array(png), 'image/png');
+    await s.onPhotoSelected({ tempFilePath: 'memory://crop/full.png' });
+    expect(toasts(app)).toEqual(["The frame's library is full. Delete some pictures, then try again"]);
+    expect(s.state.total).toBe(5);
+  });
+});

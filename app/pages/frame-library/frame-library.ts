@@ -11,6 +11,7 @@ import { createTextPanels } from './text-panels';
 import { panelSize } from '../frame-info/rotation';
 import { uploadPhoto } from '../../lib/upload-photo';
 import { failureMessage } from '../../lib/rpc';
+import { limitFailureKey } from '../../lib/limit-failures';
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -107,7 +108,7 @@ export default defineScreen((ctx, page) => {
         ctx.events.emit('robot-update');
       } catch (error) {
         ctx.logger('pages/frame-library/frame-library').log('photo not uploaded:', failureMessage(error));
-        ctx.platform.feedback.toast({ title: ctx.t('common.error') });
+        ctx.platform.feedback.toast({ title: ctx.t(limitFailureKey(error) ?? 'common.error') });
       } finally {
         view.uploading = false;
       }

@@ -12,6 +12,8 @@ const running = await startCloud({
   staticDir: settings.staticDir,
   outboxFile: settings.outboxFile,
   log: { level: settings.logLevel },
+  ...(settings.demoSpeed ? { simulation: { speed: settings.demoSpeed } } : {}),
+  demoRefreshTimeS: settings.demoRefreshTimeS,
 });
 
 console.log(bannerLines({ url: running.url, servesApp: !!settings.staticDir, demo: demoAccounts.demo, outbox: listensOnLoopback(running.app) }).join('\n'));

@@ -6,6 +6,7 @@ import type { SignInThrottle } from './auth/throttle';
 import type { Limits, RateRules } from './settings';
 import type { RateLimiter } from './auth/rate-limit';
 import type { SimulationSettings } from './simulation/settings';
+import type { ReadCache } from './rpc/read-cache';
 
 export interface CloudServices {
   store: Store;
@@ -24,4 +25,6 @@ export interface CloudServices {
   log: FastifyBaseLogger;
   /** How long the painting of an AI picture takes here, in ms. */
   paintDelayMs: number;
+  /** Answers of read-only methods while nothing changed; none when switched off. */
+  readCache?: ReadCache;
 }

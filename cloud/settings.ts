@@ -12,8 +12,20 @@ export interface ServerSettings {
   staticDir?: string;
   /** Where recovery mails are written, if anywhere. */
   outboxFile?: string;
-  /** Logger level: "info" logs every request, "warn" only trouble. */
+  /** Logger level: "info" logs slow and failed requests, "debug" every one. */
   logLevel: string;
+  /** Demo seconds per real second of the device simulation. */
+  demoSpeed?: number;
+  /** Seconds the seeded models' panels take to redraw (a fresh database only). */
+  demoRefreshTimeS?: number;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return value;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,6 +38,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     staticDir: env.PALLORA_CLOUD_STATIC || undefined,
     outboxFile: env.PALLORA_CLOUD_OUTBOX || 'data/outbox.log',
     logLevel: env.PALLORA_CLOUD_LOG_LEVEL || 'info',
+    demoSpeed: positiveNumber(env, 'PALLORA_CLOUD_DEMO_SPEED'),
+    demoRefreshTimeS: positiveNumber(env, 'PALLORA_CLOUD_REFRESH_SECONDS'),
   };
 }
 

@@ -9,6 +9,8 @@ import { robotRepo } from './robots';
 import { firmwareRepo } from './firmware';
 
 export function createStore(db: Db) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   return {
     db,
     users: userRepo(db),
@@ -20,6 +22,11 @@ export function createStore(db: Db) {
     artists: artistRepo(db),
     robots: robotRepo(db),
     firmware: firmwareRepo(db),
+    /**
+     * Differs after every write through this connection and every commit by another one; the same
+     * while only reads happen.
+     */
+    changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     appVersion: import.meta.env.PALLORA_APP_VERSION || '0.1.0',
     cancelLabel: () => t('common.cancel'),
     confirmLabel: () => t('common.confirm'),
+    t: (key) => t(key),
     bluetooth: settings.bluetooth,
   });
   const ctx = createAppContext(platform, settings, { resolveScreen: loadScreen });

@@ -8,10 +8,13 @@ import { appFiles } from './http/app-files';
 import { compression } from './http/compression';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { outboxPages } from './http/outbox-pages';
+import { checkoutPages } from './http/checkout-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { robotFileRoutes } from './http/robot-files';
 import { RequestLogController } from './http/request-log';
+import { galleryPictureRoutes } from './http/gallery-pictures';
+import { coverPictureRoutes } from './http/cover-pictures';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
@@ -122,7 +125,10 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
   robotFileRoutes(app, services);
+  galleryPictureRoutes(app, services);
+  coverPictureRoutes(app, services);
   outboxPages(app, services.outbox);
+  checkoutPages(app, services);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;
 
   // Outside the JSON-RPC endpoint too, the caller learns nothing of what went wrong inside.

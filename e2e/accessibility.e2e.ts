@@ -11,16 +11,23 @@ import { screensNotBuilt } from '../app/testing/screens-not-built';
 import { shot, topScreen } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 import { demoAccountDevices } from '../contract/demo-devices';
+import QRCode from 'qrcode';
+import { demoPointCards } from '../cloud/seed/points';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number; robot: number };
+let ids: { frame: number; order: string; robot: number };
 let photo: string;
+let cardPicture: string;
 beforeAll(async () => {
   stack = await startStack();
   photo = await photoFile('a11y-photo.jpg', '#6a994e');
-  ids = { frame: livingRoomId(stack), robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id };
+  cardPicture = `${photo}.card.png`;
+  await QRCode.toFile(cardPicture, demoPointCards.used.code, { width: 400 });
+  const frame = livingRoomId(stack);
+  const owner = stack.cloud.cloud.store.devices.byId(frame)!.owner_id!;
+  ids = { robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id, frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no };
 });
 afterAll(() => stack?.close());
 
@@ -33,6 +40,13 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'subPackages/robot-info/robot-info': () => `id=${ids.robot}`,
   'subPackages/robot-role-edit/robot-role-edit': () => `robotId=${ids.robot}`,
   'subPackages/robot-history/robot-history': () => `id=${ids.robot}`,
+  'pages/point/point': () => `robotId=${ids.frame}`,
+  'subPackages/order-info/order-info': () => `id=${ids.order}`,
+  'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
+  'pages/frame-draw-select-artist/frame-draw-select-artist': () => `robotId=${ids.frame}`,
+  'pages/frame-select-gallery/frame-select-gallery': () => `robotId=${ids.frame}`,
+  'pages/frame-add-gallery/frame-add-gallery': () => `robotId=${ids.frame}&galleryId=1`,
+  'pages/frame-set-cover/frame-set-cover': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -43,6 +57,14 @@ const ready: Partial<Record<RoutePath, string>> = {
   'subPackages/robot-info/robot-info': '[data-test="role-tab"]',
   'subPackages/robot-role-edit/robot-role-edit': '[data-test="voices"]',
   'subPackages/robot-history/robot-history': '.msg',
+  'pages/point/point': '[data-test="packages"]',
+  'subPackages/order-list/order-list': '[data-test="orders"]',
+  'subPackages/order-info/order-info': '[data-test="order"]',
+  'pages/frame-draw/frame-draw': '[data-test="canvas"]',
+  'pages/frame-draw-select-artist/frame-draw-select-artist': '[data-test^="artist-"]',
+  'pages/frame-select-gallery/frame-select-gallery': '[data-test^="gallery-"]',
+  'pages/frame-add-gallery/frame-add-gallery': '.picture-card',
+  'pages/frame-set-cover/frame-set-cover': '.cover-card',
 };
 
 interface OverlayCase {
@@ -52,8 +74,16 @@ interface OverlayCase {
 }
 
 const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
-const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="role-list"]').last();
 const ROBOT: RoutePath = 'subPackages/robot-info/robot-info';
+
+/** The QR scanner of the points screen, with the camera allowed (the test machine has none). */
+async function openScanner(p: Page): Promise<void> {
+  await p.context().grantPermissions(['camera']);
+  await inTop(p, 'pages/point/point', '[data-test="scan-redeem"]').click();
+  await p.locator('[data-test="scanner-hint"]', { hasText: /\S/ }).waitFor();
+}
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"], [data-test="role-list"], [role="dialog"][aria-modal="true"]:visible').last();
+const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cover', '.cover-card:has-text("Weather") [data-test="use"]').click();
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
@@ -89,6 +119,35 @@ const overlays: OverlayCase[] = [
     async open(p) {
       await inTop(p, ROBOT, '[data-test="tab-setting"]').click();
       await inTop(p, ROBOT, '[data-test="unlink"]').click();
+    },
+  },
+  { name: 'QR scanner', route: 'pages/point/point', open: openScanner },
+  {
+    name: 'redeem dialog',
+    route: 'pages/point/point',
+    async open(p) {
+      await openScanner(p);
+      await p.locator('[data-test="scanner-photo"]').setInputFiles(cardPicture);
+      await inTop(p, 'pages/point/point', '[data-test="redeem-dialog"]').waitFor();
+      await p.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    },
+  },
+  { name: 'colour sheet', route: 'pages/frame-draw/frame-draw', open: (p) => inTop(p, 'pages/frame-draw/frame-draw', '[data-test="swatch"]').click() },
+  { name: 'argument sheet', route: 'pages/frame-set-cover/frame-set-cover', open: openArgsSheet },
+  {
+    name: 'region picker',
+    route: 'pages/frame-set-cover/frame-set-cover',
+    async open(p) {
+      await openArgsSheet(p);
+      await p.locator('[data-test="region-select"]').click();
+    },
+  },
+  {
+    name: 'option picker',
+    route: 'pages/frame-set-cover/frame-set-cover',
+    async open(p) {
+      await openArgsSheet(p);
+      await p.locator('[data-test="arg-unit"] button').click();
     },
   },
 ];

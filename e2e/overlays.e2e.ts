@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { shot, topScreen, watchErrors } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
 import { languages } from '../app/lib/languages';
+import QRCode from 'qrcode';
+import { demoPointCards } from '../cloud/seed/points';
 
 const catalogues = import.meta.glob<{ default: Record<string, string> }>(['../app/lib/i18n/locales/*.ts', '!../app/lib/i18n/locales/*.test.ts']);
 const loadCatalogue = async (code: string) => (await catalogues[`../app/lib/i18n/locales/${code}.ts`]!()).default;
@@ -11,10 +13,13 @@ const loadCatalogue = async (code: string) => (await catalogues[`../app/lib/i18n
 let stack: Stack;
 let frameId: number;
 let photo: string;
+let cardPicture: string;
 beforeAll(async () => {
   stack = await startStack();
   frameId = livingRoomId(stack);
   photo = await photoFile('overlay-photo.jpg', '#2a6f97', 900, 600);
+  cardPicture = `${photo}.card.png`;
+  await QRCode.toFile(cardPicture, demoPointCards.void.code, { width: 400 });
 });
 afterAll(() => stack?.close());
 
@@ -22,6 +27,14 @@ const LIST = 'pages/robot/robot';
 const FRAME = 'pages/frame-info/frame-info';
 const LIBRARY = 'pages/frame-library/frame-library';
 const ROBOT = 'subPackages/robot-info/robot-info';
+const POINTS = 'pages/point/point';
+
+/** The points screen's scanner, with the camera allowed (the test machine has none, so it offers a photo). */
+async function openScanner(page: Page, points: Locator): Promise<void> {
+  await page.context().grantPermissions(['camera']);
+  await points.locator('[data-test="scan-redeem"]').click();
+  await page.locator('[data-test="scanner-photo"]').waitFor({ state: 'attached' });
+}
 
 const stackPaths = (page: Page) => page.locator('section.screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
 
@@ -83,6 +96,21 @@ const cases: BackCase[] = [
     open: (_, robot) => robot.locator('[data-test="change-role"]').click(),
     overlay: (page) => page.locator('[data-test="role-list"]'),
   },
+  {
+    name: 'the QR scanner on the points screen',
+    screens: [LIST, FRAME, POINTS],
+    open: openScanner,
+    overlay: (page) => page.locator('[data-test="qr-scanner"]'),
+  },
+  {
+    name: 'the redeem dialog on the points screen',
+    screens: [LIST, FRAME, POINTS],
+    async open(page, points) {
+      await openScanner(page, points);
+      await page.locator('[data-test="scanner-photo"]').setInputFiles(cardPicture);
+    },
+    overlay: (page) => page.locator('[data-test="redeem-dialog"]'),
+  },
 ];
 
 async function reach(page: Page, screens: string[]): Promise<Locator> {
@@ -95,6 +123,10 @@ async function reach(page: Page, screens: string[]): Promise<Locator> {
   if (screens.includes(LIBRARY)) {
     await topScreen(page, FRAME).locator('[data-test="album"]').click();
     await topScreen(page, LIBRARY).locator('[data-test^="list-card-"]').first().waitFor();
+  }
+  if (screens.includes(POINTS)) {
+    await topScreen(page, FRAME).locator('[data-test="points"]').click();
+    await topScreen(page, POINTS).locator('[data-test="packages"]').waitFor();
   }
   return topScreen(page, screens.at(-1)!);
 }

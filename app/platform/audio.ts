@@ -1,4 +1,4 @@
-/** Sound: the audio recorder, the decoder and player of short clips, and the app's permissions. */
+/** Sound: the audio recorder, and the decoder and player of short clips. */
 
 /** What to record. The recorder stops by itself after `durationMs`. */
 export interface RecorderOptions {
@@ -45,17 +45,4 @@ export interface AudioPlayer {
   play(bytes: Uint8Array): Promise<void>;
   stop(): void;
   dispose(): void;
-}
-
-export type PermissionKind = 'camera' | 'bluetooth' | 'record' | 'album';
-export type PermissionState = 'granted' | 'denied' | 'prompt';
-
-export interface Permissions {
-  /** The permission's state; undefined where the platform cannot report it. */
-  query(kind: PermissionKind): Promise<PermissionState | undefined>;
-  /** Asks the user; true when granted. */
-  request(kind: PermissionKind): Promise<boolean>;
-  /** Whether the phone's settings page for the app can be opened. */
-  readonly canOpenSettings: boolean;
-  openSettings(): void;
 }

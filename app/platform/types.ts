@@ -186,8 +186,10 @@ export interface SystemActions {
 
 import type { BluetoothCentral } from './bluetooth';
 import type { Media } from './media';
-import type { Permissions } from './audio';
-export type { BluetoothCentral, Media, Permissions };
+import type { Permissions } from './permissions';
+import type { Payment } from './payment';
+import type { QrScanner } from './scanner';
+export type { BluetoothCentral, Media, Permissions, Payment, QrScanner };
 
 export interface Platform {
   system: SystemInfoSource;
@@ -202,4 +204,6 @@ export interface Platform {
   bluetooth: BluetoothCentral;
   media: Media;
   permissions: Permissions;
+  payment: Payment;
+  scanner: QrScanner;
 }

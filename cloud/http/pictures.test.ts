@@ -122,7 +122,6 @@ describe('what the picture URLs refuse', () => {
     ['an unknown token', () => `/api/frame/image/nosuchtoken/${images[0].id}`],
     ['an unknown id', () => `/api/frame/image/${frame.token}/987654`],
     ['an id that is not digits', () => `/api/frame/image/${frame.token}/1;DROP`],
-    ['the literal null token', () => `/api/frame/image/null/${images[0].id}`],
     ['a download without extension', () => `/api/frame/imagedownload/${frame.token}/${images[0].id}`],
     ['a download of another type', () => `/api/frame/imagedownload/${frame.token}/${images[0].id}.jpg`],
     ['an unknown model picture', () => '/api/robot/model/avatar/none.png'],
@@ -138,6 +137,18 @@ describe('what the picture URLs refuse', () => {
     // The file server refuses a literal climb outright.
     expect(r.status).toBe(path().includes('/../') ? 403 : 404);
     expect(r.body).not.toMatch(/"name"|root:|pallora-companion/);
+  });
+});
+
+describe('the literal null token', () => {
+  it("shows gallery pictures only, never a frame's own picture of the same id", async () => {
+    const id = images[0].id;
+    const r = await get(`/api/frame/image/null/${id}`);
+    const bytes = Buffer.from(await r.arrayBuffer());
+    const gallery = cloud.cloud.store.galleries.imageFile(id);
+    expect(r.status).toBe(gallery ? 200 : 404);
+    if (gallery) expect(bytes.equals(cloud.cloud.store.galleries.imageFile(id)!.data!)).toBe(true);
+    expect(bytes.equals(cloud.cloud.store.images.file(id)!)).toBe(false);
   });
 });
 

@@ -29,7 +29,7 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
     // Answers go out as they are: most are small, and compressing each costs more than it saves on loopback and Wi-Fi.
     scope.post('/api/rpc', { compress: false }, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      const answer = await dispatch(table, { ...services, ip: request.ip }, { body, authorization: request.headers.authorization, ip: request.ip });
+      const answer = await dispatch(table, { ...services, ip: request.ip, origin: `${request.protocol}://${request.host}` }, { body, authorization: request.headers.authorization, ip: request.ip });
       request.rpcMethod = answer.method;
       return send(reply, answer);
     });

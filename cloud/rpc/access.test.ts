@@ -155,8 +155,13 @@ describe('every picture URL', () => {
           break;
         }
         const r = await fetch(url);
-        await r.arrayBuffer();
-        if (r.status !== 404) wrong.push(`${route.url} with a ${who} token: ${r.status}`);
+        const bytes = Buffer.from(await r.arrayBuffer());
+        // Under the literal token null stand the gallery pictures, by their own ids: never the device's picture.
+        const galleryPicture = who === 'empty' && route.url === '/api/frame/image/:token/:id' && r.status === 200;
+        if (galleryPicture) {
+          const own = cloud.cloud.store.images.file(imageId);
+          if (own && bytes.equals(own)) wrong.push(`${route.url} with a ${who} token shows the device's picture`);
+        } else if (r.status !== 404) wrong.push(`${route.url} with a ${who} token: ${r.status}`);
       }
     }
     expect(cannot, 'picture routes the matrix cannot fill').toEqual([]);

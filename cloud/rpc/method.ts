@@ -11,6 +11,8 @@ export type Normalized<P> = { [K in keyof P]: IdOut<P[K]> };
 export interface CallContext extends CloudServices {
   /** The caller's address, for slowing repeated failed sign-ins. */
   ip: string;
+  /** The origin the caller reached the cloud at (scheme and host), for links back to it. */
+  origin?: string;
 }
 
 export interface AccountCallContext extends CallContext {

@@ -16,6 +16,9 @@ import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
 import { seedRobots } from './robots';
 import { seedFirmware } from './firmware';
+import { seedPoints } from './points';
+import { seedGalleries } from './galleries';
+import { seedCovers } from './covers';
 
 interface SeedPicture {
   /** Who painted it: the style of its artist, or of the painter of a picture without one. */
@@ -253,6 +256,12 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
     // Added last so that the ids of every other picture stay as they were before videos existed.
     images.insert({ deviceId: ids.studioFrame, type: 'video/mp4', name: 'Sunrise loop', width: VIDEO.width, height: VIDEO.height, data: video, createdAt: now - 3 * 86_400_000, tags: ['warm'] });
     devices.addTag(ids.studioFrame, 'warm');
+    seedPoints(store, { distributor, demo, frame: ids.frame, robot: ids.robot }, now);
+
+    seedGalleries(store);
+    // The studio frame wears a cover from the start.
+    const covers = seedCovers(store);
+    store.covers.setBinding(ids.studioFrame, { coverId: covers.lunar, args: JSON.stringify({ showAlmanac: true }), now });
 
     return { users: { demo, friend }, devices: ids, roles, distributor, models };
   });

@@ -7,6 +7,9 @@ import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
 import { robotRepo } from './robots';
 import { firmwareRepo } from './firmware';
+import { pointRepo } from './points';
+import { galleryRepo } from './galleries';
+import { coverRepo } from './covers';
 
 export function createStore(db: Db) {
   const changes = db.prepare('SELECT total_changes()').pluck();
@@ -22,11 +25,14 @@ export function createStore(db: Db) {
     artists: artistRepo(db),
     robots: robotRepo(db),
     firmware: firmwareRepo(db),
+    points: pointRepo(db),
     /**
      * Differs after every write through this connection and every commit by another one; the same
      * while only reads happen.
      */
     changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
+    galleries: galleryRepo(db),
+    covers: coverRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -1,8 +1,8 @@
 /**
  * Sound in the browser: the microphone through Web Audio (PCM, encoded to MP3 as it comes, since
- * browsers record no MP3 themselves), clips decoded and played by Web Audio, and permissions.
+ * browsers record no MP3 themselves), clips decoded and played by Web Audio, and the clipboard.
  */
-import type { AudioPlayer, AudioRecorder, PermissionKind, Permissions, PermissionState } from '../audio';
+import type { AudioPlayer, AudioRecorder } from '../audio';
 import { CaptureError, createRecorder, type OpenCapture, type PcmCapture } from '../recorder';
 
 const PROCESSOR_FRAMES = 4096;
@@ -121,35 +121,6 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       void context?.close();
       context = null;
     },
-  };
-}
-
-const PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = { camera: 'camera', record: 'microphone' };
-
-export function createBrowserPermissions(): Permissions {
-  return {
-    async query(kind) {
-      const name = PERMISSION_NAMES[kind];
-      if (!name || !navigator.permissions?.query) return undefined;
-      try {
-        return (await navigator.permissions.query({ name: name as PermissionName })).state as PermissionState;
-      } catch {
-        return undefined;
-      }
-    },
-    async request(kind) {
-      if (kind !== 'record' && kind !== 'camera') return true;
-      try {
-        const stream = await navigator.mediaDevices.getUserMedia(kind === 'record' ? { audio: true } : { video: true });
-        for (const track of stream.getTracks()) track.stop();
-        return true;
-      } catch {
-        return false;
-      }
-    },
-    // A web page cannot open the browser's site settings.
-    canOpenSettings: false,
-    openSettings: () => undefined,
   };
 }
 

@@ -5,7 +5,9 @@ import { createSealedCredentialStore } from './credentials';
 import { createVantFeedback } from './feedback';
 import { createBrowserBluetooth } from './bluetooth-lazy';
 import { createBrowserMedia } from './media';
-import { createBrowserPermissions } from './audio';
+import { createBrowserPermissions } from './permissions';
+import { createBrowserPayment } from './payment';
+import type { QrScanner } from '../scanner';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -55,8 +57,21 @@ export interface BrowserPlatformOptions {
   cancelLabel: () => string;
   /** The dialogs' confirm button text, in the app's language. */
   confirmLabel?: () => string;
+  /** The message lookup in the app's language, for the platform's own views. */
+  t?: (key: string) => string;
   /** Web Bluetooth or the simulated radio; simulated when absent. */
   bluetooth?: 'web' | 'simulated';
+}
+
+/** The scanner and its decoder load on the first scan, not with the app. */
+function lazyScanner(t: (key: string) => string): QrScanner {
+  let scanner: Promise<QrScanner> | undefined;
+  return {
+    async scanCode() {
+      scanner ??= import('./scanner').then((m) => m.createBrowserScanner(t));
+      return (await scanner).scanCode();
+    },
+  };
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -76,6 +91,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       };
     },
   };
+  const t = (key: string) => (options.t ? options.t(key) : key);
+  const feedback = createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel });
+  const locale = new BrowserLocale();
   return {
     system,
     storage: {
@@ -85,8 +103,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     credentials: createSealedCredentialStore(consoleLogs.tagged('credentials')),
     http: createFetchHttp(),
-    feedback: createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel }),
-    locale: new BrowserLocale(),
+    feedback,
+    locale,
     logs: consoleLogs,
     actions: {
       exitApp: () => history.back(),
@@ -94,6 +112,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
     permissions: createBrowserPermissions(),
+    payment: createBrowserPayment({ locale: () => locale.get() }),
+    scanner: lazyScanner(t),
     files: {
       release(path) {
         if (path.startsWith('blob:')) URL.revokeObjectURL(path);

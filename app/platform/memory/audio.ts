@@ -1,8 +1,8 @@
 /**
  * Sound in memory: a microphone that hears a steady tone (or is refused, as a test says), clips
- * that are checked and recorded as played, a clipboard, and permissions a test sets.
+ * that are checked and recorded as played.
  */
-import type { AudioPlayer, AudioRecorder, PermissionKind, Permissions, PermissionState } from '../audio';
+import type { AudioPlayer, AudioRecorder } from '../audio';
 import { CaptureError, createRecorder } from '../recorder';
 
 const MIC_RATE = 48000;
@@ -84,26 +84,4 @@ export function createMemoryAudioPlayer(played: PlayedClip[]): AudioPlayer {
     stop: () => undefined,
     dispose: () => undefined,
   };
-}
-
-export class MemoryPermissions implements Permissions {
-  /** Kinds absent here cannot be reported, as on a platform without the query. */
-  readonly states = new Map<PermissionKind, PermissionState>();
-  /** What the user answers when asked. */
-  answer: (kind: PermissionKind) => boolean = () => true;
-  readonly requests: PermissionKind[] = [];
-  settingsOpened = 0;
-  canOpenSettings = true;
-  async query(kind: PermissionKind) {
-    return this.states.get(kind);
-  }
-  async request(kind: PermissionKind) {
-    this.requests.push(kind);
-    const granted = this.answer(kind);
-    if (this.states.has(kind)) this.states.set(kind, granted ? 'granted' : 'denied');
-    return granted;
-  }
-  openSettings() {
-    this.settingsOpened++;
-  }
 }

@@ -21,7 +21,9 @@ import { formatLogLine } from '../log-format';
 import { createFetchHttp } from '../browser/http';
 import { createMemoryBluetooth } from './bluetooth';
 import { createMemoryMedia } from './media';
-import { MemoryPermissions } from './audio';
+import { MemoryPermissions } from './permissions';
+import { MemoryPayment } from './payment';
+import { MemoryScanner } from './scanner';
 import type { BluetoothCentral } from '../bluetooth';
 import type { Media } from '../media';
 
@@ -171,9 +173,11 @@ export interface MemoryPlatform extends Platform {
   locale: MemoryLocale;
   logs: MemoryLogs;
   files: MemoryFiles;
-  permissions: MemoryPermissions;
   systemInfo: SystemInfo;
   exited: number;
+  permissions: MemoryPermissions;
+  payment: MemoryPayment;
+  scanner: MemoryScanner;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -204,6 +208,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     logs: new MemoryLogs(),
     files,
     permissions: new MemoryPermissions(),
+    payment: new MemoryPayment(),
+    scanner: new MemoryScanner(),
     exited: 0,
     actions: {
       exitApp: () => {

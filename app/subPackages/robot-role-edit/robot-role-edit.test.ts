@@ -143,7 +143,7 @@ describe('recording a voice', () => {
   it('asks for the microphone, counts down from 20, stops by itself and keeps the MP3', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { app, s } = await openEditorOnFakeTime();
-    app.platform.permissions.states.set('record', 'prompt');
+    app.platform.permissions.states.set('record', 'not determined');
     s.onCustomVoice(true);
     expect([s.voicePart.value, s.submitLabel.value]).toEqual(['recorder', 'Pay 120 Points Create']);
     expect(s.state.recorderState).toBe('none');
@@ -180,7 +180,7 @@ describe('recording a voice', () => {
   it('shows Authorize when the microphone is refused and starts nothing', async () => {
     const { app, s } = await openEditor();
     app.platform.permissions.states.set('record', 'denied');
-    app.platform.permissions.answer = () => false;
+    app.platform.permissions.answerRequest = () => 'denied';
     s.onCustomVoice(true);
     await s.onRecord();
     expect([s.state.permissionDenied, s.state.recorderState, (app.platform.media as MemoryMedia).microphone.opened]).toEqual([true, 'none', 0]);
@@ -191,7 +191,7 @@ describe('recording a voice', () => {
     await s.onAuthorize();
     expect([app.platform.permissions.requests.length, s.state.permissionDenied]).toEqual([2, true]);
     expect(app.platform.feedback.lastToast()).toMatch(/^Allow the microphone/);
-    app.platform.permissions.answer = () => true;
+    app.platform.permissions.answerRequest = () => 'authorized';
     await s.onRecord();
     await until(() => s.state.recorderState === 'start', 2000, 'recording');
     expect(s.state.permissionDenied).toBe(false);
@@ -201,6 +201,7 @@ describe('recording a voice', () => {
 
   it('starts at once where the platform cannot report the permission, and shows Authorize when the browser refuses', async () => {
     const { app, s } = await openEditor();
+    app.platform.permissions.canQuery = false;
     (app.platform.media as MemoryMedia).microphone.denied = true;
     s.onCustomVoice(true);
     await s.onRecord();

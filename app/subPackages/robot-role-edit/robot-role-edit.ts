@@ -112,6 +112,9 @@ export default defineScreen((ctx, page) => {
     }
   }
 
+  /** The record permission's state; a read that fails counts as undecided. */
+  const readRecordPermission = () => ctx.platform.permissions.query('record').catch(() => '');
+
   function startRecording() {
     state.recording = '';
     recorder.start(RECORDER_OPTIONS);
@@ -192,13 +195,15 @@ export default defineScreen((ctx, page) => {
     async onRecord() {
       if (state.recorderState === 'start') return;
       const perms = ctx.platform.permissions;
-      const now = await perms.query('record');
-      if (now === undefined || now === 'granted') {
-        if (now === 'granted') state.permissionDenied = false;
+      // Where the platform cannot report permissions, the recorder asks by itself.
+      if (!perms.canQuery) {
         startRecording();
         return;
       }
-      if (await perms.request('record')) {
+      if ((await readRecordPermission()) !== 'authorized' && perms.canRequest) {
+        await perms.request('record').catch((error) => log.log('permission not asked:', (error as Error).message));
+      }
+      if ((await readRecordPermission()) === 'authorized') {
         state.permissionDenied = false;
         startRecording();
       } else state.permissionDenied = true;
@@ -209,10 +214,11 @@ export default defineScreen((ctx, page) => {
     async onAuthorize() {
       const perms = ctx.platform.permissions;
       if (perms.canOpenSettings) {
-        perms.openSettings();
+        await perms.openSettings();
         return;
       }
-      if (await perms.request('record')) state.permissionDenied = false;
+      if (perms.canRequest) await perms.request('record').catch(() => undefined);
+      if ((await readRecordPermission()) === 'authorized') state.permissionDenied = false;
       // Where no settings page can be opened, say where the permission is given.
       else toast('robot-edit-role.mic-denied', 3000);
     },

@@ -11,11 +11,12 @@ import type { FirmwareMethods } from './firmware';
 import type { OwnershipMethods } from './ownership';
 import type { FrameSettingMethods } from './frame-settings';
 import type { BadgeMethods } from './badges';
+import type { RobotMethods } from './robots';
 import type { PointMethods } from './points';
 import type { GalleryMethods } from './galleries';
 import type { CoverMethods } from './covers';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods, BadgeMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods, BadgeMethods, RobotMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -28,4 +29,5 @@ export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
 export type { DistributorRecord, FirmwareRecord } from './firmware';
 export type { SplashRecord } from './frame-settings';
+export type { ChatHistoryEntry, CustomRoleForm, CustomRoleInfo, RobotFriend, RobotInfo, RobotRole, StockVoice } from './robots';
 export type { PayOrder, PointPackage, PointsInfo, RedeemCard } from './points';

@@ -17,7 +17,7 @@ import { demoPointCards } from '../cloud/seed/points';
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number; order: string; badge: number };
+let ids: { frame: number; order: string; badge: number; robot: number };
 let photo: string;
 let cardPicture: string;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ beforeAll(async () => {
   await QRCode.toFile(cardPicture, demoPointCards.used.code, { width: 400 });
   const frame = livingRoomId(stack);
   const owner = stack.cloud.cloud.store.devices.byId(frame)!.owner_id!;
-  ids = { frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no, badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id };
+  ids = { robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id, frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no, badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id };
 });
 afterAll(() => stack?.close());
 
@@ -42,6 +42,9 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'subPackages/frame-upgrade/frame-upgrade': () => `id=${ids.frame}`,
   'subPackages/badge-info/badge-info': () => `id=${ids.badge}`,
   'subPackages/badge-info/badge-setting': () => `id=${ids.badge}`,
+  'subPackages/robot-info/robot-info': () => `id=${ids.robot}`,
+  'subPackages/robot-role-edit/robot-role-edit': () => `robotId=${ids.robot}`,
+  'subPackages/robot-history/robot-history': () => `id=${ids.robot}`,
   'pages/point/point': () => `robotId=${ids.frame}`,
   'subPackages/order-info/order-info': () => `id=${ids.order}`,
   'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
@@ -62,6 +65,9 @@ const ready: Partial<Record<RoutePath, string>> = {
   'subPackages/frame-upgrade/frame-upgrade': '[data-test="upgrade"]',
   'subPackages/badge-info/badge-info': '[data-test="connect"]:enabled',
   'subPackages/badge-info/badge-setting': '[data-test="serial"]',
+  'subPackages/robot-info/robot-info': '[data-test="role-tab"]',
+  'subPackages/robot-role-edit/robot-role-edit': '[data-test="voices"]',
+  'subPackages/robot-history/robot-history': '.msg',
   'pages/point/point': '[data-test="packages"]',
   'subPackages/order-list/order-list': '[data-test="orders"]',
   'subPackages/order-info/order-info': '[data-test="order"]',
@@ -80,6 +86,7 @@ interface OverlayCase {
 }
 
 const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
+const ROBOT: RoutePath = 'subPackages/robot-info/robot-info';
 
 /** The QR scanner of the points screen, with the camera allowed (the test machine has none). */
 async function openScanner(p: Page): Promise<void> {
@@ -87,7 +94,7 @@ async function openScanner(p: Page): Promise<void> {
   await inTop(p, 'pages/point/point', '[data-test="scan-redeem"]').click();
   await p.locator('[data-test="scanner-hint"]', { hasText: /\S/ }).waitFor();
 }
-const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"], [role="dialog"][aria-modal="true"]:visible').last();
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"], [data-test="role-list"], [role="dialog"][aria-modal="true"]:visible').last();
 const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cover', '.cover-card:has-text("Weather") [data-test="use"]').click();
 
 /** The sheets and dialogs to look at, each opened on its screen. */
@@ -131,6 +138,23 @@ const overlays: OverlayCase[] = [
       await inTop(p, 'pages/frame-library/frame-library', '[data-test^="grid-card-"]').click();
       await p.locator('[data-test="toggle-panel-preview"]').click();
       await p.locator('[data-test="panel-preview"]:visible').waitFor();
+    },
+  },
+  { name: 'role list', route: ROBOT, open: (p) => inTop(p, ROBOT, '[data-test="change-role"]').click() },
+  {
+    name: 'friend delete dialog',
+    route: ROBOT,
+    async open(p) {
+      await inTop(p, ROBOT, '[data-test="tab-friend"]').click();
+      await inTop(p, ROBOT, '[data-test="delete-friend"]').click();
+    },
+  },
+  {
+    name: 'unlink dialog',
+    route: ROBOT,
+    async open(p) {
+      await inTop(p, ROBOT, '[data-test="tab-setting"]').click();
+      await inTop(p, ROBOT, '[data-test="unlink"]').click();
     },
   },
   { name: 'QR scanner', route: 'pages/point/point', open: openScanner },

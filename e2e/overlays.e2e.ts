@@ -26,6 +26,7 @@ afterAll(() => stack?.close());
 const LIST = 'pages/robot/robot';
 const FRAME = 'pages/frame-info/frame-info';
 const LIBRARY = 'pages/frame-library/frame-library';
+const ROBOT = 'subPackages/robot-info/robot-info';
 const POINTS = 'pages/point/point';
 
 /** The points screen's scanner, with the camera allowed (the test machine has none, so it offers a photo). */
@@ -90,6 +91,12 @@ const cases: BackCase[] = [
     overlay: (page) => page.locator('.van-popup:visible', { has: page.locator('[data-test="tags-ok"]') }),
   },
   {
+    name: 'the role list on the robot screen',
+    screens: [LIST, ROBOT],
+    open: (_, robot) => robot.locator('[data-test="change-role"]').click(),
+    overlay: (page) => page.locator('[data-test="role-list"]'),
+  },
+  {
     name: 'the QR scanner on the points screen',
     screens: [LIST, FRAME, POINTS],
     open: openScanner,
@@ -109,6 +116,10 @@ const cases: BackCase[] = [
 async function reach(page: Page, screens: string[]): Promise<Locator> {
   await signIn(page, demo.username, demo.password);
   if (screens.includes(FRAME)) await openFrame(page);
+  if (screens.includes(ROBOT)) {
+    await topScreen(page, LIST).locator('.device-card', { hasText: 'Milo' }).click();
+    await topScreen(page, ROBOT).locator('[data-test="role-tab"]').waitFor();
+  }
   if (screens.includes(LIBRARY)) {
     await topScreen(page, FRAME).locator('[data-test="album"]').click();
     await topScreen(page, LIBRARY).locator('[data-test^="list-card-"]').first().waitFor();

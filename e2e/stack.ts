@@ -19,12 +19,12 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(options: StartOptions = {}): Promise<Stack> {
+export async function startStack(options: StartOptions = {}, browserArgs: string[] = []): Promise<Stack> {
   const watch = new SecretWatch();
   for (const account of Object.values(demoAccounts)) watch.remember(account.password);
   // Everything the cloud logs is kept, to be searched for secrets at the end.
   const cloud = await startCloud({ staticDir: builtAppDir(), log: { level: 'info', stream: watch.logStream }, paintDelayMs: 0, ...options });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserArgs);
   const pages: Page[] = [];
   return {
     cloud,

@@ -7,8 +7,4 @@ import type { RoutePath } from '../nav/routes';
 export const screensNotBuilt: readonly RoutePath[] = [
   'pages/frame-chat/frame-chat',
   'pages/frame-market/frame-market',
-  'subPackages/robot-info/robot-info',
-  'subPackages/robot-guide/robot-guide',
-  'subPackages/robot-role-edit/robot-role-edit',
-  'subPackages/robot-history/robot-history',
 ];

@@ -21,7 +21,9 @@ export type FieldSpec =
   | { kind: 'int'; min?: number; max?: number; oneOf?: readonly number[] }
   | { kind: 'id' }
   | { kind: 'bool' }
-  | { kind: 'list'; item?: FieldSpec; max: number };
+  | { kind: 'list'; item?: FieldSpec; max: number }
+  /** A nested object of named fields. */
+  | { kind: 'object'; fields: Readonly<Record<string, { optional: boolean; spec?: FieldSpec }>> };
 
 export interface Field<W, O, Opt extends boolean = false> {
   readonly optional: Opt;

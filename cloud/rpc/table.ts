@@ -8,6 +8,7 @@ import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
 import { frameSettingMethods } from './frame-settings';
 import { badgeMethods } from './badges';
+import { robotMethods } from './robots';
 import { pointMethods } from './points';
 import { galleryMethods } from './galleries';
 import { coverMethods } from './covers';
@@ -26,4 +27,5 @@ export const methodTable: MethodTable = {
   ...pointMethods,
   ...galleryMethods,
   ...coverMethods,
+  ...robotMethods,
 };

@@ -14,6 +14,7 @@ import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
+import { seedRobots } from './robots';
 import { seedFirmware } from './firmware';
 import { seedPoints } from './points';
 import { seedGalleries } from './galleries';
@@ -262,8 +263,9 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
     const covers = seedCovers(store);
     store.covers.setBinding(ids.studioFrame, { coverId: covers.lunar, args: JSON.stringify({ showAlmanac: true }), now });
 
-    return { users: { demo, friend }, devices: ids };
+    return { users: { demo, friend }, devices: ids, roles, distributor, models };
   });
   await seedFirmware(store, now);
-  return seeded;
+  await seedRobots(store, now, { roles: seeded.roles, demoRobot: seeded.devices.robot, friendUser: seeded.users.friend, distributor: seeded.distributor, models: seeded.models });
+  return { users: seeded.users, devices: seeded.devices };
 }

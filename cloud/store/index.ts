@@ -5,6 +5,7 @@ import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
+import { robotRepo } from './robots';
 import { firmwareRepo } from './firmware';
 import { pointRepo } from './points';
 import { galleryRepo } from './galleries';
@@ -22,6 +23,7 @@ export function createStore(db: Db) {
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    robots: robotRepo(db),
     firmware: firmwareRepo(db),
     points: pointRepo(db),
     /**

@@ -62,6 +62,10 @@ function valueFor(name: string, spec: FieldSpec, t: Targets): unknown {
     }
     case 'text':
       return textValue(name, spec, t);
+    case 'object': {
+      const built = buildParams({ fields: spec.fields }, t);
+      return 'params' in built ? built.params : undefined;
+    }
     case 'list': {
       if (!spec.item) return [];
       const item = valueFor(name, spec.item, t);

@@ -4,18 +4,22 @@ import type { Settings } from './settings';
 import { createAccount, type Account } from './lib/login';
 import { createRpcClient, type RpcClient } from './lib/rpc';
 import { createEventBus, type EventBus } from './lib/events';
+import { createCloudReach, type CloudReach } from './lib/cloud-reach';
 import { I18n, type LocaleLoader } from './lib/i18n';
 import { loadLocaleTexts } from './lib/i18n/load';
 import { Navigator } from './nav/navigator';
 import { loadScreenFactory } from './nav/screen-modules';
 import type { ScreenFactory } from './nav/screen';
 import type { RoutePath } from './nav/routes';
+import { screenContext, type FeedbackOwners } from './nav/screen-context';
 
 export interface AppContext {
   platform: Platform;
   settings: Settings;
   account: Account;
   rpc: RpcClient;
+  /** Whether the last cloud call got an answer; the app-wide notice follows it. */
+  cloudReach: CloudReach;
   i18n: I18n;
   /** The message lookup in the current language. */
   t: I18n['t'];
@@ -34,7 +38,9 @@ export function createAppContext(platform: Platform, settings: Settings, options
   const logger = (place: string) => platform.logs.tagged(place);
   const account = createAccount();
   const events = createEventBus((event, error) => logger('events').error(`a ${event} handler failed:`, error));
+  const cloudReach = createCloudReach();
   const rpc = createRpcClient({
+    reach: cloudReach,
     http: platform.http,
     credentials: platform.credentials,
     currentToken: () => account.token,
@@ -42,13 +48,14 @@ export function createAppContext(platform: Platform, settings: Settings, options
   });
   const i18n = new I18n(options.localeLoader ?? loadLocaleTexts);
   const ctx = {} as AppContext;
+  const feedbackOwners: FeedbackOwners = { toast: null, loading: null };
   const nav = new Navigator({
     events,
     logger: logger('nav'),
     resolve: options.resolveScreen ?? loadScreenFactory,
-    create: (factory, page) => factory(ctx, page),
+    create: (factory, page) => factory(screenContext(ctx, page, feedbackOwners), page),
     exitApp: () => platform.actions.exitApp(),
   });
-  Object.assign(ctx, { platform, settings, account, rpc, i18n, t: i18n.t, events, nav, logger });
+  Object.assign(ctx, { platform, settings, account, rpc, cloudReach, i18n, t: i18n.t, events, nav, logger });
   return ctx;
 }

@@ -7,7 +7,10 @@ import { readSettings } from './settings';
 import { createAppContext } from './context';
 import { prepareApp, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
+import { openStartLink } from './nav/start-link';
+import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
 import { ENTRY_PATH } from './nav/routes';
+import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
@@ -16,18 +19,22 @@ async function main(): Promise<void> {
     runsAs: settings.runsAs,
     appVersion: import.meta.env.PALLORA_APP_VERSION || '0.1.0',
     cancelLabel: () => t('common.cancel'),
+    confirmLabel: () => t('common.confirm'),
     bluetooth: settings.bluetooth,
   });
   const ctx = createAppContext(platform, settings);
   t = ctx.t;
   await prepareApp(ctx);
-  document.documentElement.lang = ctx.i18n.locale;
+  await bindUiKitLocale(() => ctx.i18n.locale, (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
+  bindOverlayKeyboard(ctx.nav);
+  bindScreenTitleFocus(ctx.nav);
   const entry = ctx.nav.restart(`/${ENTRY_PATH}`);
   // The token check runs beside the entry screen, which does not wait for it.
   await entry.catch(() => undefined);
   await checkSignIn(ctx);
+  await openStartLink(ctx.nav, location.hash);
 }
 
 main().catch((error) => {

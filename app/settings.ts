@@ -40,3 +40,4 @@ export function readSettings(source: SettingsSource, servedFrom: string): Settin
     },
   };
 }
+

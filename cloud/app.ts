@@ -5,16 +5,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignInThrottle, type ThrottleOptions } from './auth/throttle';
 import { appFiles } from './http/app-files';
+import { capConnectionsPerAddress } from './http/connection-cap';
 import { outboxPages } from './http/outbox-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
+import { robotFileRoutes } from './http/robot-files';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
 import { methodTable } from './rpc/table';
 import { seedDemo } from './seed/seed';
 import type { CloudServices } from './services';
-import { defaultLimits, defaultThrottle, type Limits } from './settings';
+import { defaultLimits, defaultRates, defaultThrottle, type Limits, type RateRules } from './settings';
+import { RateLimiter } from './auth/rate-limit';
 import { createSimulation, type Simulation, type TickReport } from './simulation/loop';
 import { defaultSimulation, type SimulationSettings } from './simulation/settings';
 import { openStore, type Store } from './store';
@@ -32,6 +35,7 @@ export interface CloudOptions {
   random?: () => number;
   limits?: Partial<Limits>;
   throttle?: Partial<ThrottleOptions>;
+  rates?: Partial<RateRules>;
   simulation?: Partial<SimulationSettings>;
   /** Logger settings, or false for no log at all. */
   log?: LogOptions | false;
@@ -43,6 +47,8 @@ export interface Cloud {
   services: CloudServices;
   simulation: Simulation;
   store: Store;
+  /** Every route the cloud answers, as registered: what checks over all picture URLs walk. */
+  routes: readonly { method: string; url: string }[];
 }
 
 declare module 'fastify' {
@@ -57,7 +63,13 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     logger: options.log === false ? false : loggerOptions(options.log ?? {}),
     bodyLimit: limits.bodyLimitBytes,
     trustProxy: false,
+    // Idle and slow connections end, so they cannot hold the server's sockets and files.
+    connectionTimeout: limits.socketIdleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))) },
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   const store = openStore(options.db ?? ':memory:');
   const now = options.now ?? Date.now;
   const services: CloudServices = {
@@ -67,13 +79,19 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     limits,
     simulation: { ...defaultSimulation, ...options.simulation },
     outbox: new Outbox(options.outboxFile),
-    throttle: new SignInThrottle({ ...defaultThrottle, ...options.throttle }),
+    throttle: new SignInThrottle({ ...defaultThrottle, ...options.throttle }, now),
+    rates: { ...defaultRates, ...options.rates },
+    limiter: new RateLimiter(now),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: app.log,
     paintDelayMs: options.paintDelayMs ?? 3000,
   };
   const simulation = createSimulation(services, services.simulation, (err) => app.log.error({ err }, 'simulation tick failed'));
-  app.decorate('cloud', { services, simulation, store });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  app.decorate('cloud', { services, simulation, store, routes });
   app.addHook('onClose', async () => {
     simulation.stop();
     store.close();
@@ -92,6 +110,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
+  robotFileRoutes(app, services);
   outboxPages(app, services.outbox);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;
 

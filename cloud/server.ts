@@ -1,5 +1,7 @@
 /** Command line: `tsx cloud/server.ts` listens on PALLORA_CLOUD_HOST:PALLORA_CLOUD_PORT (127.0.0.1:8787). */
 import { startCloud } from './app';
+import { bannerLines } from './banner';
+import { listensOnLoopback } from './http/outbox-pages';
 import { demoAccounts, readServerSettings } from './settings';
 
 const settings = readServerSettings();
@@ -12,11 +14,7 @@ const running = await startCloud({
   log: { level: settings.logLevel },
 });
 
-const demo = demoAccounts.demo;
-console.log(`\nPallora development cloud: ${running.url}/`);
-if (settings.staticDir) console.log(`  the app:     ${running.url}/`);
-console.log(`  demo sign-in: ${demo.username} / ${demo.password}  (or ${demo.email})`);
-console.log(`  mail outbox:  ${running.url}/dev/outbox\n`);
+console.log(bannerLines({ url: running.url, servesApp: !!settings.staticDir, demo: demoAccounts.demo, outbox: listensOnLoopback(running.app) }).join('\n'));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {

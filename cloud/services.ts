@@ -3,7 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Store } from './store';
 import type { Outbox } from './mail/outbox';
 import type { SignInThrottle } from './auth/throttle';
-import type { Limits } from './settings';
+import type { Limits, RateRules } from './settings';
+import type { RateLimiter } from './auth/rate-limit';
 import type { SimulationSettings } from './simulation/settings';
 
 export interface CloudServices {
@@ -16,6 +17,9 @@ export interface CloudServices {
   simulation: SimulationSettings;
   outbox: Outbox;
   throttle: SignInThrottle;
+  /** Per-account and per-address rates of look-ups, binds, recovery mails and uploads. */
+  rates: RateRules;
+  limiter: RateLimiter;
   sleep(ms: number): Promise<void>;
   log: FastifyBaseLogger;
   /** How long the painting of an AI picture takes here, in ms. */

@@ -1,6 +1,7 @@
 /** The development cloud's settings and the demo accounts it seeds. */
 import { defaultThrottle, type ThrottleOptions } from './auth/throttle';
 import { UPLOAD_MAX_BYTES } from '../contract/frames';
+import type { RateRule } from './auth/rate-limit';
 
 export interface ServerSettings {
   host: string;
@@ -35,12 +36,70 @@ export interface Limits {
   uploadMaxBytes: number;
   /** Largest picture, in pixels (width × height). */
   uploadMaxPixels: number;
+  /** Largest stored picture that is decoded again (prompt view, download), in pixels. */
+  storedMaxPixels: number;
+  /** Long side of a stored picture for a device without a panel size. */
+  storedMaxSide: number;
+  /** A device's library holds at most this many pictures ... */
+  libraryMaxPictures: number;
+  /** ... and at most this many bytes. */
+  libraryMaxBytes: number;
+  /** Time-outs of the HTTP server, in ms: a socket with nothing moving, the request's headers, the whole request, an idle kept-alive socket. */
+  socketIdleMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveMs: number;
+  /** Open connections one address may hold at once. */
+  connectionsPerAddress: number;
+  /** A bearer token not used for this long is no longer valid. */
+  tokenIdleMs: number;
+  /** How long a mailed recovery password can be used. */
+  recoveryValidMs: number;
 }
 
 export const defaultLimits: Limits = {
   bodyLimitBytes: Math.ceil((UPLOAD_MAX_BYTES * 4) / 3) + 64 * 1024,
   uploadMaxBytes: UPLOAD_MAX_BYTES,
   uploadMaxPixels: 40_000_000,
+  storedMaxPixels: 16_000_000,
+  storedMaxSide: 2048,
+  libraryMaxPictures: 1000,
+  libraryMaxBytes: 300 * 1024 * 1024,
+  socketIdleMs: 75_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  // Longer than a client's own idle time-out, so the client, not the server, ends an idle kept-alive socket.
+  keepAliveMs: 72_000,
+  connectionsPerAddress: 512,
+  tokenIdleMs: 30 * 24 * 3600_000,
+  recoveryValidMs: 30 * 60_000,
+};
+
+export interface RateRules {
+  /** uuid look-ups and binds: a person provisions a few devices a day. */
+  uuidLookupPerAccount: RateRule;
+  uuidLookupPerAddress: RateRule;
+  bindPerAccount: RateRule;
+  bindPerAddress: RateRule;
+  /** Recovery mails per account and per address. */
+  recoveryPerAccount: RateRule;
+  recoveryPerAddress: RateRule;
+  /** Pictures an account may add (uploads and paintings). */
+  uploadPerAccountMinute: RateRule;
+  uploadPerAccountHour: RateRule;
+}
+
+const minutes = (n: number) => n * 60_000;
+
+export const defaultRates: RateRules = {
+  uuidLookupPerAccount: { limit: 30, windowMs: minutes(10) },
+  uuidLookupPerAddress: { limit: 120, windowMs: minutes(10) },
+  bindPerAccount: { limit: 10, windowMs: minutes(60) },
+  bindPerAddress: { limit: 30, windowMs: minutes(60) },
+  recoveryPerAccount: { limit: 3, windowMs: minutes(60) },
+  recoveryPerAddress: { limit: 10, windowMs: minutes(60) },
+  uploadPerAccountMinute: { limit: 20, windowMs: minutes(1) },
+  uploadPerAccountHour: { limit: 200, windowMs: minutes(60) },
 };
 
 export { defaultThrottle, type ThrottleOptions };
@@ -51,11 +110,14 @@ export interface DemoAccount {
   email: string;
 }
 
+/** The demo accounts' built-in passwords, which may be shown; one set through the environment is never printed. */
+export const BUILT_IN_DEMO_PASSWORDS = { demo: 'demo12345', friend: 'friend12345' } as const;
+
 /**
  * The seeded demo accounts. Their passwords are only ever stored hashed; set
  * PALLORA_DEMO_PASSWORD to seed another one for the main account.
  */
 export const demoAccounts = {
-  demo: { username: 'demo', password: process.env.PALLORA_DEMO_PASSWORD || 'demo12345', email: 'demo@pallora.local' },
-  friend: { username: 'demofriend', password: process.env.PALLORA_DEMO_FRIEND_PASSWORD || 'friend12345', email: 'friend@pallora.local' },
+  demo: { username: 'demo', password: process.env.PALLORA_DEMO_PASSWORD || BUILT_IN_DEMO_PASSWORDS.demo, email: 'demo@pallora.local' },
+  friend: { username: 'demofriend', password: process.env.PALLORA_DEMO_FRIEND_PASSWORD || BUILT_IN_DEMO_PASSWORDS.friend, email: 'friend@pallora.local' },
 } as const satisfies Record<string, DemoAccount>;

@@ -34,3 +34,9 @@ export const demoShareableFrame = {
   advertisedName: 'QV-ROBOT-2002',
   shareCode: '58204716',
 } as const;
+
+/** Robots of the second demo account: one already a friend of the demo robot, one to befriend. */
+export const demoFriendRobots = {
+  bolt: { uuid: '24:6F:28:A0:20:03', modelCode: 'A1', firmware: 'A2.3.1', advertisedName: 'QV-ROBOT-2003' },
+  pip: { uuid: '24:6F:28:A0:20:04', modelCode: 'A1', firmware: 'A2.3.1', advertisedName: 'QV-ROBOT-2004' },
+} as const satisfies Record<string, DemoDevice>;

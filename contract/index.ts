@@ -7,8 +7,11 @@ import type { DeviceMethods } from './devices';
 import type { FrameMethods } from './frames';
 import type { ImageMethods } from './images';
 import type { ArtistMethods } from './artists';
+import type { RobotMethods } from './robots';
+import type { FirmwareMethods } from './firmware';
+import type { OwnershipMethods } from './ownership';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, RobotMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -19,3 +22,5 @@ export type { SignInRecord, UserInfo } from './accounts';
 export type { DeviceId, DeviceShareRecord } from './devices';
 export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
+export type { ChatHistoryEntry, CustomRoleForm, CustomRoleInfo, RobotFriend, RobotInfo, RobotRole, StockVoice } from './robots';
+export type { DistributorRecord, FirmwareRecord } from './firmware';

@@ -58,7 +58,7 @@ describe('sign-in and the device list', () => {
     await login.locator('.nav-bar__text', { hasText: 'Register' }).waitFor();
     const name = `new${Date.now().toString().slice(-8)}`;
     await login.locator('input[autocomplete="username"]').fill(name);
-    await login.locator('input[type="email"]').fill(`${name}@example.com`);
+    await login.locator('input[autocomplete="email"]').fill(`${name}@example.com`);
     await login.locator('input[type="password"]').nth(0).fill('abc12345');
     await login.locator('input[type="password"]').nth(1).fill('abc12345');
     await shot(page, 'account-04-register');
@@ -67,6 +67,25 @@ describe('sign-in and the device list', () => {
     await list.locator('.robot-list__empty').waitFor();
     await expect(list.locator('.robot-list__empty').textContent()).resolves.toContain('No Devices found, please connect a device to use');
     await shot(page, 'account-05-empty-list');
+  });
+
+  it.each([
+    ['the registration e-mail', 'pages/login/login', 'app.register', 'email', ' not an email '],
+    ['the recovery e-mail', 'subPackages/forget-pwd/forget-pwd', 'app.forgetPassword', 'email', ' not an email '],
+  ])('sends %s exactly as typed and lets the cloud judge it', async (_, route, method, field, typed) => {
+    const page = await stack.phone();
+    const login = topScreen(page, 'pages/login/login');
+    if (route === 'pages/login/login') {
+      await login.locator('[data-test="go-register"]').click();
+      await login.locator('input[autocomplete="username"]').fill(`odd${Date.now().toString().slice(-8)}`);
+      await login.locator('input[type="password"]').nth(0).fill('abc12345');
+      await login.locator('input[type="password"]').nth(1).fill('abc12345');
+    } else await login.locator('[data-test="forget"]').click();
+    const screen = topScreen(page, route);
+    await screen.locator('input[autocomplete="email"]').fill(typed);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/rpc') && JSON.parse(r.postData() ?? '{}').method === method);
+    await screen.locator(route === 'pages/login/login' ? '[data-test="register"]' : '[data-test="confirm"]').click();
+    expect(JSON.parse((await sent).postData()!).params[field]).toBe(typed);
   });
 
   it('opens the sign-in screen for a forged token', async () => {

@@ -41,7 +41,7 @@ async function newAccount(page: Page): Promise<void> {
   await login.locator('[data-test="go-register"]').click();
   const name = `u${Date.now().toString().slice(-9)}`;
   await login.locator('input[autocomplete="username"]').fill(name);
-  await login.locator('input[type="email"]').fill(`${name}@example.com`);
+  await login.locator('input[autocomplete="email"]').fill(`${name}@example.com`);
   await login.locator('input[type="password"]').nth(0).fill('abc12345');
   await login.locator('input[type="password"]').nth(1).fill('abc12345');
   await login.locator('[data-test="register"]').click();
@@ -110,6 +110,22 @@ describe('user menu', () => {
     await topScreen(page, 'pages/robot/robot').locator('.device-card__name', { hasText: 'Living Room' }).waitFor();
     await expect(topScreen(page, 'pages/robot/robot').locator('.device-card__shared').count()).resolves.toBe(1);
     await shot(page, 'menu-04-shared-frame-added');
+  });
+});
+
+describe('the share-code field', () => {
+  it('takes letters, keeps at most 12 characters and sends them as typed, so the cloud says it knows no such code', async () => {
+    const page = await stack.phone();
+    await signIn(page, demo.username, demo.password);
+    await topScreen(page, 'pages/robot/robot').locator('[data-test="conndevice"]').click();
+    await page.locator('[data-test="add-sharecode"]').click();
+    const add = topScreen(page, 'pages/robot-add/robot-add');
+    await add.locator('[data-test="share-code"]').fill('AB12cd34EF56xyz');
+    await expect(add.locator('[data-test="share-code"]').inputValue()).resolves.toBe('AB12cd34EF56');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/rpc') && JSON.parse(r.postData() ?? '{}').method === 'app.addShareRobot');
+    await add.locator('[data-test="add"]').click();
+    expect(JSON.parse((await sent).postData()!).params.shareCode).toBe('AB12cd34EF56');
+    await page.locator('.van-toast', { hasText: 'Device not found' }).waitFor();
   });
 });
 

@@ -13,7 +13,7 @@ async function register(page: Page, name: string, password: string) {
   const login = topScreen(page, 'pages/login/login');
   await login.locator('[data-test="go-register"]').click();
   await login.locator('input[autocomplete="username"]').fill(name);
-  await login.locator('input[type="email"]').fill(`${name}@example.com`);
+  await login.locator('input[autocomplete="email"]').fill(`${name}@example.com`);
   await login.locator('input[type="password"]').nth(0).fill(password);
   await login.locator('input[type="password"]').nth(1).fill(password);
   await login.locator('[data-test="register"]').click();

@@ -25,3 +25,16 @@ export function deviceScreenUrl(device: Pick<Device, 'model' | 'id'>): string | 
 
 export const firmwareStartsWith = (device: Pick<Device, 'firmware'>, prefix: string): boolean =>
   typeof device.firmware === 'string' && device.firmware.startsWith(prefix);
+
+const KIND_WORDS: Record<DeviceKind, string> = { A: 'Robot', B: 'Frame', C: 'Frame', D: 'Badge' };
+
+/** The name to show: the device's own, else its model (or kind) and the end of its uuid; never empty. */
+export function deviceName(device: Pick<Device, 'robotNickname' | 'model' | 'uuid'>): string {
+  const own = typeof device.robotNickname === 'string' ? device.robotNickname.trim() : '';
+  if (own) return own;
+  const kind = deviceKind(device);
+  const model = typeof device.model?.name === 'string' ? device.model.name.trim() : '';
+  const lead = model || (kind ? KIND_WORDS[kind] : 'Device');
+  const tail = String(device.uuid ?? '').replace(/[^0-9A-Za-z]/g, '').slice(-4).toUpperCase();
+  return tail ? `${lead} ${tail}` : lead;
+}

@@ -4,6 +4,7 @@ import { formatTime } from './time';
 import { previewBox, previewStyle } from './preview';
 import { deviceKind, deviceScreenUrl } from './device-kind';
 import { languageLabel, languages } from './languages';
+import { buildSettingsProblem } from '../../vite.config';
 import type { Device } from '../../contract';
 
 describe('base64 decoder', () => {
@@ -101,5 +102,18 @@ describe('language list', () => {
     expect(languages.map((l) => l.code)).toEqual(['zh-Hans', 'zh-Hant', 'en', 'ja', 'ko', 'ru', 'es', 'it', 'fr', 'de']);
     expect(languageLabel('fr')).toBe('Français');
     expect(languageLabel('pt')).toBe('');
+  });
+});
+
+describe('build settings', () => {
+  it.each([
+    [{}, null],
+    [{ PALLORA_RUNS_AS: 'app' }, null],
+    [{ PALLORA_RUNS_AS: 'web' }, null],
+    [{ PALLORA_RUNS_AS: 'messenger' }, /messenger.*not supported/],
+  ])('%j is %s', (source, problem) => {
+    const found = buildSettingsProblem(source);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
   });
 });

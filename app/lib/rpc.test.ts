@@ -3,6 +3,7 @@ import { createRpcClient, ServerError } from './rpc';
 import { MemoryCredentialStore } from '../platform/memory';
 import { createFetchHttp } from '../platform/browser/http';
 import { NoAnswerError, type Http } from '../platform/types';
+import { createCloudReach } from './cloud-reach';
 import { rpcError, rpcResult, useScriptedServer, type ScriptedServer } from '../testing/scripted-server';
 
 const server = useScriptedServer();
@@ -86,6 +87,21 @@ describe('answers', () => {
     const failure = await closed.call('app.getRobots', {}).catch((e) => e);
     expect(failure).toBeInstanceOf(NoAnswerError);
     expect(failure).not.toBeInstanceOf(ServerError);
+  });
+
+  it('tells the cloud reach: no answer makes it unreachable, any answer, an error status too, reachable again', async () => {
+    const reach = createCloudReach();
+    const via = (origin: string) =>
+      createRpcClient({ http: createFetchHttp(), credentials: new MemoryCredentialStore(), currentToken: () => 't', origin, reach });
+    await via('http://127.0.0.1:9').call('app.getRobots', {}).catch(() => undefined);
+    expect(reach.unreachable).toBe(true);
+    server.answer(() => rpcError(500, 'boom'));
+    await via(server.url).call('app.getRobots', {}).catch(() => undefined);
+    expect(reach.unreachable).toBe(false);
+    await via('http://127.0.0.1:9').call('app.getRobots', {}).catch(() => undefined);
+    server.answer(() => rpcResult({ data: [] }));
+    await via(server.url).call('app.getRobots', {});
+    expect(reach.unreachable).toBe(false);
   });
 
   it('gives up with a time-out failure when the service never answers', async () => {

@@ -1,6 +1,7 @@
 /** The one way to the cloud: JSON-RPC 2.0 over HTTPS, and the URL builders of its pictures. */
 import type { MethodName, ParamsOf, ResultOf } from '../../contract';
-import type { CredentialStore, Http } from '../platform/types';
+import { NoAnswerError, type CredentialStore, type Http } from '../platform/types';
+import type { CloudReach } from './cloud-reach';
 
 export const RPC_TIMEOUT_MS = 180000;
 export const TOKEN_KEY = 'token';
@@ -22,6 +23,8 @@ export interface RpcDeps {
   /** The Account state's token, read anew for every call. */
   currentToken(): string;
   origin: string;
+  /** Told of every call whether the cloud answered. */
+  reach?: CloudReach;
 }
 
 export interface RpcClient {
@@ -49,12 +52,19 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
   return {
     async call(method, params) {
       const token = await bearerToken();
-      const answer = await deps.http.postJson({
-        url: `${origin}/api/rpc`,
-        headers: { Authorization: `Bearer ${token}` },
-        body: { jsonrpc: '2.0', method, params, id: Date.now() },
-        timeoutMs: RPC_TIMEOUT_MS,
-      });
+      let answer;
+      try {
+        answer = await deps.http.postJson({
+          url: `${origin}/api/rpc`,
+          headers: { Authorization: `Bearer ${token}` },
+          body: { jsonrpc: '2.0', method, params, id: Date.now() },
+          timeoutMs: RPC_TIMEOUT_MS,
+        });
+      } catch (error) {
+        if (error instanceof NoAnswerError) deps.reach?.noAnswer();
+        throw error;
+      }
+      deps.reach?.answered();
       if (answer.status === 200) {
         if (isObject(answer.body) && 'result' in answer.body) return answer.body.result as ResultOf<typeof method>;
         return undefined;

@@ -39,6 +39,8 @@ describe('saving a picture to the album', () => {
     expect(server.requests.at(-1)!.url).toBe('/api/frame/imagedownload/tk/3.mp4');
     expect(media.saves).toMatchObject([{ kind: 'video', fileName: 'Clip.mp4' }]);
     expect(new TextDecoder().decode(media.saves[0].bytes)).toBe('fake-mp4-bytes');
+    // The downloaded file is let go of once it is in the album.
+    expect(app.platform.files.released).toEqual([media.saves[0].path]);
     expect(app.platform.feedback.toasts).toEqual([{ title: 'Save successful', duration: 2000, icon: 'none' }]);
   });
 
@@ -48,6 +50,7 @@ describe('saving a picture to the album', () => {
     const saved = await saveToAlbum(app.ctx, { deviceToken: 'secret-device-token', picture: { id: 3 }, successIcon: true });
     expect(saved).toBe(false);
     expect(media.saves).toEqual([]);
+    expect(app.platform.files.released).toHaveLength(1);
     expect(app.platform.feedback.toasts).toEqual([{ title: 'Save failed, please check if the album permission is granted', duration: 2000, icon: 'none' }]);
     expect(app.platform.logs.text()).toContain('download answered 404');
     expect(app.platform.logs.text()).not.toContain('secret-device-token');

@@ -40,8 +40,10 @@ export interface SaveOptions {
 export async function saveToAlbum(ctx: Pick<AppContext, 'platform' | 'rpc' | 't' | 'logger'>, options: SaveOptions): Promise<boolean> {
   const { http, media, feedback } = ctx.platform;
   const { picture } = options;
+  let downloaded = '';
   try {
     const file = await http.download(pictureDownloadUrl(ctx.rpc, options.deviceToken, picture));
+    downloaded = file.tempFilePath;
     if (file.status !== 200) throw new Error(`download answered ${file.status}`);
     const name = albumFileName(picture);
     if (picture.type === VIDEO_TYPE) await media.saveVideoToAlbum(file.tempFilePath, name);
@@ -52,5 +54,7 @@ export async function saveToAlbum(ctx: Pick<AppContext, 'platform' | 'rpc' | 't'
     ctx.logger('lib/save-to-album').error(`picture ${picture.id} not saved:`, (error as Error).message);
     feedback.toast({ title: ctx.t('frame-library.savefailed'), duration: 2000, icon: 'none' });
     return false;
+  } finally {
+    if (downloaded) ctx.platform.files.release(downloaded);
   }
 }

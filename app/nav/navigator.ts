@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue';
 import type { EventBus } from '../lib/events';
 import type { Logger } from '../platform/types';
 import { Page } from './page';
+import { Overlays } from './overlays';
 import { parseScreenUrl, type Query } from './query';
 import { isRoutePath, routeFlags, type RoutePath } from './routes';
 import type { ScreenFactory, ScreenHooks } from './screen';
@@ -33,6 +34,8 @@ export interface NavigatorDeps {
  */
 export class Navigator {
   readonly stack: LiveScreen[] = shallowReactive([]);
+  /** The open sheets, dialogs, panels and overlays of every live screen. */
+  readonly overlays = new Overlays();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: NavigatorDeps) {}
@@ -83,12 +86,21 @@ export class Navigator {
     });
   }
 
-  /** The phone's back gesture: back one screen, or leave the app from the entry screen. */
+  /**
+   * The phone's back gesture: closes the top screen's topmost overlay, else goes back one
+   * screen, or leaves the app from the entry screen.
+   */
   backGesture(): Promise<void> {
+    if (this.top?.page.closeTopOverlay()) return Promise.resolve();
     if (this.stack.length > 1) return this.back(1);
     const bottom = this.top;
     if (bottom && routeFlags(bottom.page.path).entry) this.deps.exitApp();
     return Promise.resolve();
+  }
+
+  /** Closes the top screen's topmost overlay (Escape); false when none is open. */
+  closeTopOverlay(): boolean {
+    return this.top?.page.closeTopOverlay() ?? false;
   }
 
   pullDownRefresh(): void {
@@ -124,7 +136,7 @@ export class Navigator {
       this.deps.logger.error(error.message);
       throw error;
     }
-    return { page: new Page(path, query, this.deps.events), factory, query };
+    return { page: new Page(path, query, this.deps.events, this.overlays), factory, query };
   }
 
   private push({ page, factory, query }: { page: Page; factory: ScreenFactory; query: Query }): LiveScreen {
@@ -141,7 +153,10 @@ export class Navigator {
   }
 
   private hide(live: LiveScreen | undefined): void {
-    if (live) this.run(live, 'onHide', () => live.screen.onHide?.());
+    if (!live) return;
+    // What a covered screen had open does not stay over the screen that covers it.
+    live.page.closeOverlays();
+    this.run(live, 'onHide', () => live.screen.onHide?.());
   }
 
   private unload(live: LiveScreen): void {

@@ -1,7 +1,8 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { MessageKey } from '../lib/i18n/keys';
 import type { AppEventName, AppEvents, EventBus } from '../lib/events';
 import { Timers } from './timers';
+import { Overlays, type Overlay } from './overlays';
 import type { Query } from './query';
 import type { RoutePath } from './routes';
 
@@ -31,7 +32,41 @@ export class Page {
     readonly path: RoutePath,
     readonly query: Query,
     private readonly events: EventBus,
+    private readonly overlays: Overlays = new Overlays(),
   ) {}
+
+  /**
+   * A sheet, dialog, panel or overlay of this screen: back closes it before the screen, and it
+   * closes with the screen. `onClose` hides it, whoever closes it.
+   */
+  overlay(onClose: () => void): Overlay {
+    return this.overlays.create(this.id, onClose);
+  }
+
+  /**
+   * An overlay shown while `isOpen()` holds (a flag of the screen's state): it takes its place on
+   * top when the flag turns on and leaves when it turns off; back or the screen's end runs `close`.
+   */
+  overlayWhile(isOpen: () => boolean, close: () => void): Overlay {
+    const overlay = this.overlay(close);
+    const stop = watch(isOpen, (open) => (open ? overlay.open() : overlay.close()), { flush: 'sync', immediate: true });
+    this.onClose(stop);
+    return overlay;
+  }
+
+  /** Closes the topmost open overlay of this screen; false when none is open. */
+  closeTopOverlay(): boolean {
+    return this.overlays.closeTop(this.id);
+  }
+
+  /** How many overlays of this screen are open. */
+  get overlayCount(): number {
+    return this.overlays.count(this.id);
+  }
+
+  closeOverlays(): void {
+    this.overlays.closeAll(this.id);
+  }
 
   setTitle(key: MessageKey): void {
     this.bar.titleKey = key;
@@ -64,12 +99,19 @@ export class Page {
     this.subscriptions.push(this.events.on(event, handler));
   }
 
+  /** Runs `fn` when this screen leaves the stack. */
+  onClose(fn: () => void): void {
+    if (this.closed) fn();
+    else this.subscriptions.push(fn);
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
 
   close(): void {
     this.closed = true;
+    this.closeOverlays();
     this.timers.clearAll();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }

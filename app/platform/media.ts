@@ -1,4 +1,5 @@
 /** Photos, pictures and sound: album picker, image info and re-encoding, saving to the album, viewers. */
+import type { AudioPlayer, AudioRecorder } from './audio';
 
 /** EXIF orientation 1–8; 1 is upright. */
 export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -54,4 +55,10 @@ export interface Media {
   saveVideoToAlbum(path: string, fileName: string): Promise<void>;
   /** The full-screen picture viewer. */
   previewImage(urls: string[], current: string): void;
+  /** A recorder of its own for one screen, which disposes it when it closes. */
+  createRecorder(): AudioRecorder;
+  /** A player of short clips; absent where the platform has none. */
+  createAudioPlayer?(): AudioPlayer;
+  /** Puts a text on the clipboard. */
+  setClipboardText(text: string): Promise<void>;
 }

@@ -103,6 +103,10 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** A confirmation of something that cannot be undone: its confirm button is red. */
+  destructive?: boolean;
+  /** Closes the dialog as cancelled when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface ModalResult {
@@ -114,6 +118,8 @@ export interface ActionSheetOptions {
   /** A line above the choices. */
   title?: string;
   cancelText?: string;
+  /** Dismisses the sheet when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface Feedback {
@@ -121,6 +127,8 @@ export interface Feedback {
   modal(options: ModalOptions): Promise<ModalResult>;
   /** The index chosen; fails with a `CancelledError` when the sheet is dismissed. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
+  /** Takes the toast on screen away early. */
+  closeToast(): void;
   showLoading(title?: string): void;
   hideLoading(): void;
   vibrate(): void;
@@ -163,6 +171,8 @@ export interface LocalFiles {
   readAsDataUrl(path: string): Promise<string>;
   /** The file's bytes as base64, where the platform reads it directly. */
   readAsBase64?(path: string): Promise<string>;
+  /** Lets go of a temporary file (a picked, cropped or downloaded picture) nothing shows any more. */
+  release(path: string): void;
 }
 
 // ---------------------------------------------------------------- system actions
@@ -176,7 +186,8 @@ export interface SystemActions {
 
 import type { BluetoothCentral } from './bluetooth';
 import type { Media } from './media';
-export type { BluetoothCentral, Media };
+import type { Permissions } from './audio';
+export type { BluetoothCentral, Media, Permissions };
 
 export interface Platform {
   system: SystemInfoSource;
@@ -190,4 +201,5 @@ export interface Platform {
   files: LocalFiles;
   bluetooth: BluetoothCentral;
   media: Media;
+  permissions: Permissions;
 }

@@ -9,6 +9,9 @@ import { renderWithPrompt } from '../render/prompt-overlay';
 import type { CloudServices } from '../services';
 import type { ImageRow } from '../store/images';
 import { parseRange } from './range';
+import { createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { DerivedCache, Slots } from '../media/derived-cache';
 
 const ID = /^[0-9]{1,15}$/;
 const VIDEO = 'video/mp4';
@@ -31,8 +34,28 @@ function pictureFor(services: CloudServices, token: string, idText: string): { i
   return data ? { image, data } : undefined;
 }
 
-function sendBytes(request: FastifyRequest, reply: FastifyReply, type: string, data: Buffer) {
-  reply.header('content-type', type).header('cache-control', 'private, max-age=86400').header('x-content-type-options', 'nosniff');
+/** A day of caching for what never changes under its address; what can change is revalidated. */
+const KEEP_A_DAY = 'private, max-age=86400';
+const REVALIDATE = 'private, no-cache';
+
+/** A validator for everything the prompt view draws from the stored row. */
+function promptTag(image: ImageRow): string {
+  const digest = createHash('sha256').update(JSON.stringify([image.id, image.created_at, image.size, image.name, image.frame_artist_prompt])).digest('base64url');
+  return `"p${image.id}-${digest.slice(0, 22)}"`;
+}
+
+/** True when the caller already holds the version `etag` names. */
+function holds(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}
+
+function sendBytes(request: FastifyRequest, reply: FastifyReply, type: string, data: Buffer, cacheControl = KEEP_A_DAY) {
+  reply.header('content-type', type).header('cache-control', cacheControl).header('x-content-type-options', 'nosniff');
   if (type !== VIDEO) return reply.send(data);
   // Video players read by ranges.
   reply.header('accept-ranges', 'bytes');
@@ -45,6 +68,11 @@ function sendBytes(request: FastifyRequest, reply: FastifyReply, type: string, d
 type Params = { token: string; id: string };
 
 export function pictureRoutes(app: FastifyInstance, services: CloudServices): void {
+  const derived = new DerivedCache(64 * 1024 * 1024);
+  // Decoding is what takes memory: only a couple at a time, whatever the number of requests.
+  const decoding = new Slots(Math.max(2, Math.min(4, availableParallelism() - 1)));
+  const maxPixels = services.limits.storedMaxPixels;
+
   app.get<{ Params: Params }>('/api/frame/image/:token/:id', async (request, reply) => {
     const found = pictureFor(services, request.params.token, request.params.id);
     if (!found) return notFound(reply);
@@ -55,9 +83,22 @@ export function pictureRoutes(app: FastifyInstance, services: CloudServices): vo
     const found = pictureFor(services, request.params.token, request.params.id);
     if (!found) return notFound(reply);
     const { image, data } = found;
-    if (image.type === VIDEO || (!image.frame_artist_prompt && !image.name)) return sendBytes(request, reply, image.type, data);
-    const rendered = await renderWithPrompt(data, { prompt: image.frame_artist_prompt, name: image.name });
-    return sendBytes(request, reply, 'image/jpeg', rendered);
+    // The name and prompt drawn here change under the same address: the caller asks again each time.
+    const etag = promptTag(image);
+    reply.header('etag', etag);
+    if (holds(request, etag)) return reply.code(304).header('cache-control', REVALIDATE).send();
+    if (image.type === VIDEO || (!image.frame_artist_prompt && !image.name)) return sendBytes(request, reply, image.type, data, REVALIDATE);
+    let rendered: Buffer;
+    try {
+      rendered = await derived.get(`prompt:${etag}`, () =>
+        decoding.run(() => renderWithPrompt(data, { prompt: image.frame_artist_prompt, name: image.name }, maxPixels)),
+      );
+    } catch (err) {
+      // A picture stored before sizes were bounded is shown without its words rather than not at all.
+      request.log.warn({ err, image: image.id }, 'prompt view not drawn');
+      return sendBytes(request, reply, image.type, data, REVALIDATE);
+    }
+    return sendBytes(request, reply, 'image/jpeg', rendered, REVALIDATE);
   });
 
   app.get<{ Params: { token: string; file: string } }>('/api/frame/imagedownload/:token/:file', async (request, reply) => {
@@ -69,7 +110,12 @@ export function pictureRoutes(app: FastifyInstance, services: CloudServices): vo
     if (wantsVideo !== (image.type === VIDEO)) return notFound(reply);
     reply.header('content-disposition', `attachment; filename="${image.id}.${m[2]}"`);
     // The saved file is what its name says: a still is handed over as PNG.
-    const bytes = wantsVideo || image.type === 'image/png' ? data : await sharp(data).rotate().png().toBuffer();
+    const bytes =
+      wantsVideo || image.type === 'image/png'
+        ? data
+        : await derived.get(`png:${image.id}:${image.created_at}:${image.size}`, () =>
+            decoding.run(() => sharp(data, { limitInputPixels: maxPixels }).rotate().png().toBuffer()),
+          );
     return sendBytes(request, reply, wantsVideo ? VIDEO : 'image/png', bytes);
   });
 

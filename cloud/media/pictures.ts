@@ -41,8 +41,11 @@ export function decodeBase64(text: string, maxBytes: number): Buffer {
 
 export interface PictureInfo {
   type: PictureType;
+  /** Size as stored, before the EXIF orientation is applied. */
   width: number;
   height: number;
+  /** EXIF orientation, 1 (upright) when there is none. */
+  orientation?: number;
 }
 
 /** The picture's real type and size; fails for anything that is not a whole JPEG, PNG or WebP still. */
@@ -60,5 +63,40 @@ export async function inspectPicture(bytes: Buffer, maxPixels: number): Promise<
   }
   if (meta.format !== SHARP_FORMAT[type] || !meta.width || !meta.height) throw new PictureError('The picture data does not match its format');
   if ((meta.pages ?? 1) > 1) throw new PictureError('Animated pictures are not supported');
-  return { type, width: meta.width, height: meta.height };
+  return { type, width: meta.width, height: meta.height, orientation: meta.orientation ?? 1 };
+}
+
+export interface StoredPicture extends PictureInfo {
+  data: Buffer;
+}
+
+/** The largest size a picture is kept at: the panel's, either way round, so a later rotation loses nothing. */
+export interface StoreBox {
+  longSide: number;
+  shortSide: number;
+}
+
+export function storeBoxFor(panel: { width: number; height: number } | undefined, maxSide: number): StoreBox {
+  if (!panel) return { longSide: maxSide, shortSide: maxSide };
+  return { longSide: Math.max(panel.width, panel.height), shortSide: Math.min(panel.width, panel.height) };
+}
+
+/**
+ * The picture as it is stored: unchanged when it fits the box (so a device receives the very bytes
+ * it was sent), else turned upright and scaled down to fit, in its own format.
+ */
+export async function fitForStorage(bytes: Buffer, info: PictureInfo, box: StoreBox, maxPixels: number): Promise<StoredPicture> {
+  // Fitting does not depend on which way round the picture stands.
+  if (Math.max(info.width, info.height) <= box.longSide && Math.min(info.width, info.height) <= box.shortSide) return { ...info, data: bytes };
+  const image = sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' }).rotate();
+  // Upright first, then fit: the box is chosen by how the picture stands after turning.
+  const turned = (info.orientation ?? 1) >= 5;
+  const uprightPortrait = turned ? info.width > info.height : info.height > info.width;
+  const w = uprightPortrait ? box.shortSide : box.longSide;
+  const h = uprightPortrait ? box.longSide : box.shortSide;
+  image.resize(w, h, { fit: 'inside', withoutEnlargement: true });
+  const encoded =
+    info.type === 'image/png' ? image.png({ compressionLevel: 9 }) : info.type === 'image/webp' ? image.webp({ quality: 90 }) : image.jpeg({ quality: 90, mozjpeg: true });
+  const { data, info: out } = await encoded.toBuffer({ resolveWithObject: true });
+  return { type: info.type, width: out.width, height: out.height, orientation: 1, data };
 }

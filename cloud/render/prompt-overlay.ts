@@ -1,19 +1,21 @@
 /** A picture with the words it was made from written over its lower part. */
 import sharp from 'sharp';
-import { escapeXml, FONT_FAMILY, wrapText } from './text';
+import { drawableText, escapeXml, FONT_FAMILY, wrapText } from './text';
 
 export interface PromptText {
   prompt: string;
   name: string;
 }
 
-export async function renderWithPrompt(bytes: Buffer, text: PromptText): Promise<Buffer> {
-  const { data, info } = await sharp(bytes).rotate().toBuffer({ resolveWithObject: true });
+export async function renderWithPrompt(bytes: Buffer, text: PromptText, maxPixels: number): Promise<Buffer> {
+  const { data, info } = await sharp(bytes, { limitInputPixels: maxPixels }).rotate().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
   const size = Math.max(12, Math.round(Math.min(width, height) / 22));
   const maxUnits = Math.max(8, Math.floor((width * 0.86) / (size * 0.56)));
-  const promptLines = text.prompt ? wrapText(text.prompt, maxUnits, 5) : [];
-  const nameLines = text.name ? wrapText(text.name, Math.floor(maxUnits * 0.9), 1) : [];
+  const prompt = drawableText(text.prompt);
+  const name = drawableText(text.name);
+  const promptLines = prompt ? wrapText(prompt, maxUnits, 5) : [];
+  const nameLines = name ? wrapText(name, Math.floor(maxUnits * 0.9), 1) : [];
   const lineHeight = Math.round(size * 1.35);
   const pad = Math.round(size * 1.2);
   const blockHeight = pad * 2 + lineHeight * (promptLines.length + nameLines.length) + (nameLines.length && promptLines.length ? Math.round(size * 0.4) : 0);

@@ -78,20 +78,23 @@ describe('sign-in', () => {
   it('slows repeated failures but lets the owner in with the right password', async () => {
     await result(cloud.url, 'app.register', { username: 'slowuser1', password: 'right1234', email: 'slow@example.com' });
     for (let i = 0; i < 5; i++) expect((await call(cloud.url, 'app.login', { username: 'slowuser1', password: 'wrong1234' })).body.error.message).toBe('user_or_password_error');
-    expect(cloud.cloud.services.throttle.failures(`user:${(await result(cloud.url, 'app.login', { username: 'slowuser1', password: 'right1234' })).userId}`)).toBe(0);
+    const { userId } = await result(cloud.url, 'app.login', { username: 'slowuser1', password: 'right1234' });
+    expect(cloud.cloud.services.throttle.failures(`pair:${userId}:127.0.0.1`)).toBe(0);
   });
 });
 
 describe('password recovery', () => {
-  it('mails a new password in the accepted format; the old one stops working', async () => {
+  it('mails a new password in the accepted format; it replaces the old one when it is used', async () => {
     await result(cloud.url, 'app.register', { username: 'forgetful1', password: 'before123', email: 'forgetful@example.com' });
     expect(await result(cloud.url, 'app.forgetPassword', { email: 'Forgetful@Example.com' })).toBeNull();
     const mail = (await outbox())[0];
     expect(mail.to).toBe('forgetful@example.com');
     const password = /^\s{4}(\S+)$/m.exec(mail.text)![1];
     expect(password).toMatch(/^(?=.*[0-9])(?=.*[A-Za-z])[A-Za-z0-9]{7,20}$/);
-    expect((await call(cloud.url, 'app.login', { username: 'forgetful1', password: 'before123' })).body.error.message).toBe('user_or_password_error');
+    // Asking for a mail changes nothing until the mailed password is used.
+    expect((await result(cloud.url, 'app.login', { username: 'forgetful1', password: 'before123' })).username).toBe('forgetful1');
     expect((await result(cloud.url, 'app.login', { username: 'forgetful1', password })).username).toBe('forgetful1');
+    expect((await call(cloud.url, 'app.login', { username: 'forgetful1', password: 'before123' })).body.error.message).toBe('user_or_password_error');
   });
 
   it.each([

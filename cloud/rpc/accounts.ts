@@ -6,6 +6,7 @@ import type { UserRow } from '../store/accounts';
 import { isEmail, isPassword, isUsername } from './account-rules';
 import { accountErrors } from './errors';
 import type { CallContext, MethodTable } from './method';
+import { takeRates } from './rates';
 import { int, object, text } from './schema';
 
 // Generous caps: the format rules below answer with the service's own codes first.
@@ -14,7 +15,9 @@ const secret = () => text({ max: 256 });
 
 function signIn(ctx: CallContext, user: UserRow): SignInRecord {
   const token = newToken();
-  ctx.store.sessions.insert(user.id, hashToken(token), ctx.now());
+  const now = ctx.now();
+  ctx.store.sessions.dropIdleBefore(now - ctx.limits.tokenIdleMs - 60_000);
+  ctx.store.sessions.insert(user.id, hashToken(token), now);
   return {
     openId: '',
     token,
@@ -26,26 +29,42 @@ function signIn(ctx: CallContext, user: UserRow): SignInRecord {
   };
 }
 
+/** Most recovery mails one account can have pending (the rate keeps it lower still). */
+const RECOVERIES_CHECKED = 3;
+
+/**
+ * Signs in with a mailed one-time password: it becomes the account's password, and every other
+ * sign-in and mailed password ends.
+ */
+async function useRecoveryPassword(ctx: CallContext, user: UserRow, password: string): Promise<boolean> {
+  for (const recovery of ctx.store.recoveries.live(user.id, ctx.now(), RECOVERIES_CHECKED)) {
+    if (!(await verifyPassword(password, recovery.password_hash))) continue;
+    // Two sign-ins with the same mail: only the first uses it.
+    return ctx.store.transaction(() => {
+      if (!ctx.store.recoveries.claim(recovery.id)) return false;
+      ctx.store.users.setPasswordHash(user.id, recovery.password_hash);
+      ctx.store.recoveries.clear(user.id);
+      ctx.store.sessions.revokeAll(user.id);
+      return true;
+    });
+  }
+  return false;
+}
+
 export const accountMethods = {
   'app.login': {
     auth: 'public',
     params: object({ username: login(), password: secret() }),
     async run(ctx, p) {
       const user = ctx.store.users.byLogin(p.username);
-      const address = `ip:${ctx.ip}`;
-      const keys = user ? [address, `user:${user.id}`] : [address];
-      const slot = ctx.throttle.reserve(keys);
+      const attempt = { ip: ctx.ip, userId: user?.id };
+      const slot = ctx.throttle.begin(attempt);
       if ('refusedForMs' in slot) throw accountErrors.tooManyAttempts(slot.refusedForMs);
       if (slot.waitMs > 0) await ctx.sleep(slot.waitMs);
-      if (!user) {
-        ctx.throttle.failed(keys);
-        throw accountErrors.userNotFound();
-      }
-      if (!(await verifyPassword(p.password, user.password_hash))) {
-        ctx.throttle.failed(keys);
+      if (!user) throw accountErrors.userNotFound();
+      if (!(await verifyPassword(p.password, user.password_hash)) && !(await useRecoveryPassword(ctx, user, p.password)))
         throw accountErrors.wrongPassword();
-      }
-      ctx.throttle.succeeded([`user:${user.id}`]);
+      ctx.throttle.succeeded(attempt);
       return signIn(ctx, user);
     },
   },
@@ -88,22 +107,29 @@ export const accountMethods = {
     params: object({ email: text({ max: 256 }) }),
     async run(ctx, p) {
       if (!isEmail(p.email)) throw accountErrors.emailFormat();
+      takeRates(ctx, [[`ip:${ctx.ip}`, 'recoveryPerAddress']]);
       const user = ctx.store.users.byEmail(p.email);
       if (!user) throw accountErrors.userNotFound();
+      takeRates(ctx, [[`user:${user.id}`, 'recoveryPerAccount']]);
       const password = randomPassword();
-      ctx.store.users.setPasswordHash(user.id, await hashPassword(password));
+      const now = ctx.now();
+      const validMinutes = Math.round(ctx.limits.recoveryValidMs / 60_000);
+      ctx.store.recoveries.dropExpired(now);
+      ctx.store.recoveries.insert(user.id, await hashPassword(password), now, now + ctx.limits.recoveryValidMs);
       ctx.outbox.send(
-        ctx.now(),
+        now,
         user.email,
         'Your new Pallora password',
         [
           `Hello ${user.username ?? ''},`.trim(),
           '',
-          'Your password has been reset. Sign in with this new password:',
+          'Someone asked to reset your password. Sign in with this new password:',
           '',
           `    ${password}`,
           '',
-          'You can change it under Change Password in the app.',
+          `It can be used once, within ${validMinutes} minutes, and replaces your old password when you sign in with it.`,
+          'If you did not ask for it, ignore this mail: your old password keeps working.',
+          'You can change your password under Change Password in the app.',
         ].join('\n'),
       );
       return null;
@@ -118,7 +144,13 @@ export const accountMethods = {
       if (p.userId !== ctx.user.id) throw accountErrors.userNotFound();
       if (!(await verifyPassword(p.oldPwd, ctx.user.password_hash))) throw accountErrors.oldPassword();
       if (!isPassword(p.newPwd)) throw accountErrors.passwordFormat();
-      ctx.store.users.setPasswordHash(ctx.user.id, await hashPassword(p.newPwd));
+      const hash = await hashPassword(p.newPwd);
+      ctx.store.transaction(() => {
+        ctx.store.users.setPasswordHash(ctx.user.id, hash);
+        // Every other sign-in ends with the old password, and so do mailed ones.
+        ctx.store.sessions.revokeOthers(ctx.user.id, ctx.tokenHash);
+        ctx.store.recoveries.clear(ctx.user.id);
+      });
       return null;
     },
   },

@@ -7,6 +7,8 @@ import { ARTIST_PROMPT_MAX, type Artist } from '../../contract/artists';
 import type { Distributor } from '../../contract';
 import { reachDevice, recordFor } from '../domain/access';
 import { showImage } from '../domain/frame-changes';
+import { checkLibraryRoom } from '../domain/library-quota';
+import { takeUploadRate } from './rates';
 import { imageRecord } from '../domain/records';
 import { decodeBase64, inspectPicture, PictureError } from '../media/pictures';
 import { paint } from '../render/painter';
@@ -24,7 +26,7 @@ export const DEFAULT_PAINT_PRICE = 10;
 const SESSION_ID_MAX = 100;
 
 /** A parameter that may be left out or sent as null; the schema reads null as left out. */
-const orNull = <W, O>(inner: Field<W, O>): Field<W | null, O | null, true> => ({ optional: true, parse: inner.parse });
+const orNull = <W, O>(inner: Field<W, O>): Field<W | null, O | null, true> => ({ optional: true, parse: inner.parse, spec: inner.spec });
 
 const GEN_IMAGE_ERROR = 'gen_image_error';
 const genImageError = () => fail(422, GEN_IMAGE_ERROR);
@@ -100,6 +102,8 @@ export const artistMethods = {
       const device = reachDevice(ctx.store, p.robotId, ctx.user.id);
       const size = paintingSize(device);
       if (!size) throw fail(400, 'This device has no screen to paint for');
+      takeUploadRate(ctx);
+      checkLibraryRoom(ctx, device.id);
       const prompt = p.prompt ?? '';
       if (prompt === '' && !p.base64 && !p.base64_2) throw invalidParams('prompt', 'Nothing to paint: give a description or a reference photo');
       const price = priceFor(ctx.store, device);
@@ -126,6 +130,7 @@ export const artistMethods = {
         const fresh = ctx.store.devices.byId(device.id);
         if (!fresh) throw robotNotFound();
         if (fresh.point < price) throw pointNotEnough();
+        checkLibraryRoom(ctx, fresh.id, picture.length);
         ctx.store.devices.update(fresh.id, { point: fresh.point - price });
         const created = ctx.store.images.insert({
           deviceId: fresh.id,

@@ -93,6 +93,8 @@ describe('app.bindRobot and app.setRobotNetwork', () => {
     const rec = await result(cloud.url, 'app.getRobotByUUID', { uuid: demoUnboundDevices.frame.uuid }, me);
     const myId = (await result(cloud.url, 'app.getUserInfo', {}, me)).id;
     expect(rec.userId).toBe(myId);
+    // Bound without a name, it is named by its kind and the end of its uuid.
+    expect(rec.robotNickname).toBe('Frame 7A3C');
     expect((await result(cloud.url, 'app.getRobots', {}, me)).data.map((d: { id: number }) => d.id)).toEqual([rec.id]);
 
     await result(cloud.url, 'app.setRobotNetwork', { id: rec.id }, me);
@@ -118,6 +120,16 @@ describe('app.bindRobot and app.setRobotNetwork', () => {
     // Binding again changes nothing.
     await result(cloud.url, 'app.bindRobot', { uuid: demoAccountDevices.robot.uuid, bleDeviceId: 'ble-2' }, me);
     expect((await result(cloud.url, 'app.getRobots', {}, me)).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['A1', '24:6F:28:A0:52:9E', 'Robot 529E'],
+    ['D1', '24:6f:28:d1:0c:47', 'Badge 0C47'],
+    ['C1', 'ab', 'Frame AB'],
+    ['Z1', '', 'Device'],
+  ])('a %s device with uuid %j gets the default name %j', async (code, uuid, name) => {
+    const { defaultDeviceName } = await import('../domain/default-name');
+    expect(defaultDeviceName(code, uuid)).toBe(name);
   });
 
   it('answers Robot not found for a uuid the service does not know', async () => {

@@ -1,8 +1,10 @@
 /** Devices: the account's list, the uuid lookup, binding, the Wi-Fi hand-over and share codes. */
 import { reachDevice, recordFor } from '../domain/access';
 import { strangerDeviceRecord } from '../domain/records';
+import { defaultDeviceName } from '../domain/default-name';
 import { robotNotFound } from './errors';
 import type { MethodTable } from './method';
+import { takeRates } from './rates';
 import { id, object, text } from './schema';
 
 const uuid = () => text({ max: 64, min: 1 });
@@ -18,6 +20,11 @@ export const deviceMethods = {
     auth: 'account',
     params: object({ uuid: uuid() }),
     run(ctx, p) {
+      // A look-up needs no secret, so walking a uuid family is slowed to a person's pace.
+      takeRates(ctx, [
+        [`user:${ctx.user.id}`, 'uuidLookupPerAccount'],
+        [`ip:${ctx.ip}`, 'uuidLookupPerAddress'],
+      ]);
       const device = ctx.store.devices.byUuid(p.uuid);
       if (!device) return null;
       const reached = ctx.store.devices.reachedBy(device.id, ctx.user.id);
@@ -30,10 +37,17 @@ export const deviceMethods = {
     auth: 'account',
     params: object({ uuid: uuid(), bleDeviceId: text({ max: 256 }) }),
     run(ctx, p) {
+      takeRates(ctx, [
+        [`user:${ctx.user.id}`, 'bindPerAccount'],
+        [`ip:${ctx.ip}`, 'bindPerAddress'],
+      ]);
       const device = ctx.store.devices.byUuid(p.uuid);
       if (!device) throw robotNotFound();
       ctx.store.transaction(() => {
-        if (device.owner_id === null) ctx.store.devices.update(device.id, { owner_id: ctx.user.id, ble_device_id: p.bleDeviceId });
+        if (device.owner_id === null) {
+          const named = device.robot_nickname.trim() ? {} : { robot_nickname: defaultDeviceName(device.model_code, device.uuid) };
+          ctx.store.devices.update(device.id, { owner_id: ctx.user.id, ble_device_id: p.bleDeviceId, ...named });
+        }
         else if (device.owner_id === ctx.user.id) ctx.store.devices.update(device.id, { ble_device_id: p.bleDeviceId });
         // Bound by another account: activating it shares it with this one.
         else ctx.store.devices.addShare(device.id, ctx.user.id, '', ctx.now());

@@ -62,10 +62,13 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
 
   try {
     let user: UserRow | undefined;
+    let tokenHash = '';
     if (handler.auth === 'account') {
       const token = bearerToken(request.authorization);
       if (!token) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_REQUIRED);
-      user = ctx.store.sessions.userByTokenHash(hashToken(token), ctx.now());
+      tokenHash = hashToken(token);
+      // A minute of leeway: the last-used time may be written only once a minute.
+      user = ctx.store.sessions.userByTokenHash(tokenHash, ctx.now(), ctx.limits.tokenIdleMs + 60_000);
       if (!user) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_INVALID);
     }
     const rawParams = parsed.params === undefined ? {} : parsed.params;
@@ -76,7 +79,7 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
       if (e instanceof ParamError) throw new RpcError(400, JSONRPC.invalidParams, `Invalid params: ${e.message}`, { param: e.param });
       throw e;
     }
-    const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user! }, params as never) : await handler.run(ctx, params as never);
+    const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);
     return { status: 200, body: { jsonrpc: '2.0', id, result: result === undefined ? null : result }, method };
   } catch (e) {
     if (e instanceof RpcError) return { ...errorAnswer(id, e), method };

@@ -44,3 +44,17 @@ export const accountErrors = {
   oldPassword: () => fail(400, 'old_password_invalid'),
   tooManyAttempts: (retryAfterMs: number) => new RpcError(429, JSONRPC.application, 'too_many_attempts', { retryAfterMs }),
 };
+
+/** A device the caller reaches through a share, asked for what only its owner (or an administrator) may do. */
+export const NOT_OWNER = 'not_owner';
+export const notOwner = () => fail(403, NOT_OWNER);
+export const ADMIN_ONLY = 'admin_only';
+export const adminOnly = () => fail(403, ADMIN_ONLY);
+export const SHARE_NOT_FOUND = 'Share not found';
+export const shareNotFound = () => fail(404, SHARE_NOT_FOUND);
+/** The caller has had its share of a rate-limited method; the app says "try again later". */
+export const TOO_MANY_REQUESTS = 'too_many_requests';
+export const tooManyRequests = (retryAfterMs: number) => new RpcError(429, JSONRPC.application, TOO_MANY_REQUESTS, { retryAfterMs: Math.ceil(retryAfterMs) });
+/** The device's library holds as many pictures (or bytes) as it may. */
+export const LIBRARY_FULL = 'library_full';
+export const libraryFull = () => fail(409, LIBRARY_FULL);

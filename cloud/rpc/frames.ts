@@ -2,7 +2,10 @@
 import { reachDevice, recordFor } from '../domain/access';
 import { advance, showImage } from '../domain/frame-changes';
 import { imageRecord, shareRecord } from '../domain/records';
-import { decodeBase64, inspectPicture, PictureError } from '../media/pictures';
+import { decodeBase64, fitForStorage, inspectPicture, PictureError, storeBoxFor, type StoredPicture } from '../media/pictures';
+import { checkLibraryRoom } from '../domain/library-quota';
+import { paintingSize } from '../render/painter-rules';
+import { takeUploadRate } from './rates';
 import { fail, JSONRPC, RpcError } from './errors';
 import type { MethodTable } from './method';
 import { bool, id, int, object, optional, text } from './schema';
@@ -38,11 +41,13 @@ export const frameMethods = {
     }),
     async run(ctx, p) {
       const device = reachDevice(ctx.store, p.robotId, ctx.user.id);
-      let bytes: Buffer;
-      let info;
+      takeUploadRate(ctx);
+      checkLibraryRoom(ctx, device.id);
+      let stored: StoredPicture;
       try {
-        bytes = decodeBase64(p.base64, ctx.limits.uploadMaxBytes);
-        info = await inspectPicture(bytes, ctx.limits.uploadMaxPixels);
+        const bytes = decodeBase64(p.base64, ctx.limits.uploadMaxBytes);
+        const info = await inspectPicture(bytes, ctx.limits.uploadMaxPixels);
+        stored = await fitForStorage(bytes, info, storeBoxFor(paintingSize(device), ctx.limits.storedMaxSide), ctx.limits.uploadMaxPixels);
       } catch (e) {
         if (e instanceof PictureError) throw new RpcError(e.tooLarge ? 413 : 400, JSONRPC.invalidParams, e.message, { param: 'base64' });
         throw e;
@@ -50,7 +55,8 @@ export const frameMethods = {
       const imageId = ctx.store.transaction(() => {
         const fresh = ctx.store.devices.byId(device.id);
         if (!fresh) throw fail(404, 'Robot not found');
-        const created = ctx.store.images.insert({ deviceId: device.id, type: info.type, name: p.name, width: info.width, height: info.height, data: bytes, createdAt: ctx.now() });
+        checkLibraryRoom(ctx, device.id, stored.data.length);
+        const created = ctx.store.images.insert({ deviceId: device.id, type: stored.type, name: p.name, width: stored.width, height: stored.height, data: stored.data, createdAt: ctx.now() });
         showImage(ctx, fresh, created, p.synced === true);
         return created;
       });

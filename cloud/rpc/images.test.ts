@@ -17,7 +17,14 @@ const picture = (format: 'png' | 'jpeg' | 'webp' | 'gif', hue = 40, w = 64, h = 
 const b64 = (b: Buffer) => b.toString('base64');
 
 beforeAll(async () => {
-  cloud = await startCloud({ log: false, random: () => randomValue, simulation: { autoStart: false }, limits: { uploadMaxBytes: 40_000 } });
+  cloud = await startCloud({
+    log: false,
+    random: () => randomValue,
+    simulation: { autoStart: false },
+    limits: { uploadMaxBytes: 40_000 },
+    // This file fills a library quickly on purpose.
+    rates: { uploadPerAccountMinute: { limit: 1000, windowMs: 60_000 } },
+  });
   demo = await signIn(cloud.url, demoAccounts.demo.username, demoAccounts.demo.password);
   me = (await result(cloud.url, 'app.register', { username: 'library1', password: 'library12', email: 'library@example.com' })).token;
   await result(cloud.url, 'app.bindRobot', { uuid: demoUnboundDevices.frame.uuid, bleDeviceId: 'b' }, me);

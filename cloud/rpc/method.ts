@@ -15,6 +15,8 @@ export interface CallContext extends CloudServices {
 
 export interface AccountCallContext extends CallContext {
   user: UserRow;
+  /** The hash of the bearer token this call came with. */
+  tokenHash: string;
 }
 
 type Awaitable<T> = T | Promise<T>;

@@ -15,9 +15,20 @@ export class ParamError extends Error {
   }
 }
 
+/** What a field takes, readable by tools that build calls from the method table. */
+export type FieldSpec =
+  | { kind: 'text'; max: number; min?: number; pattern?: RegExp }
+  | { kind: 'int'; min?: number; max?: number; oneOf?: readonly number[] }
+  | { kind: 'id' }
+  | { kind: 'bool' }
+  | { kind: 'list'; item?: FieldSpec; max: number }
+  /** A nested object of named fields. */
+  | { kind: 'object'; fields: Readonly<Record<string, { optional: boolean; spec?: FieldSpec }>> };
+
 export interface Field<W, O, Opt extends boolean = false> {
   readonly optional: Opt;
   parse(value: unknown, name: string): O;
+  readonly spec?: FieldSpec;
   /** Type carriers only; never set. Function types make both positions invariant. */
   readonly _wire?: (w: W) => W;
   readonly _out?: (o: O) => O;
@@ -36,6 +47,8 @@ export type OutOf<S extends Shape> = Simplify<{ [K in RequiredKeys<S>]: OutOfFie
 
 export interface ObjectSchema<W, O> {
   parse(value: unknown): O;
+  /** The fields by name, as declared. */
+  readonly fields?: Readonly<Record<string, { optional: boolean; spec?: FieldSpec }>>;
   readonly _wire?: (w: W) => W;
   readonly _out?: (o: O) => O;
 }
@@ -46,8 +59,8 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-function field<W, O>(parse: (value: unknown, name: string) => O): Field<W, O> {
-  return { optional: false, parse };
+function field<W, O>(parse: (value: unknown, name: string) => O, spec?: FieldSpec): Field<W, O> {
+  return { optional: false, parse, spec };
 }
 
 export interface TextRule {
@@ -68,7 +81,7 @@ export function text(rule: TextRule): Field<string, string> {
       throw new ParamError(name, rule.min === 1 ? `${name} must not be empty` : `${name} must have at least ${rule.min} characters`);
     if (rule.pattern && !rule.pattern.test(v)) throw new ParamError(name, `${name} must be ${rule.patternText ?? 'well formed'}`);
     return v;
-  });
+  }, { kind: 'text', max: rule.max, min: rule.min, pattern: rule.pattern });
 }
 
 export function int(rule: { min?: number; max?: number; oneOf?: readonly number[] } = {}): Field<number, number> {
@@ -78,7 +91,7 @@ export function int(rule: { min?: number; max?: number; oneOf?: readonly number[
     if (rule.min !== undefined && value < rule.min) throw new ParamError(name, `${name} must be at least ${rule.min}`);
     if (rule.max !== undefined && value > rule.max) throw new ParamError(name, `${name} must be at most ${rule.max}`);
     return value;
-  });
+  }, { kind: 'int', ...rule });
 }
 
 const ID_TEXT = /^[0-9]{1,15}$/;
@@ -89,14 +102,14 @@ export function id(): Field<number | string, number> {
     const n = typeof value === 'string' && ID_TEXT.test(value) ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new ParamError(name, `${name} must be a positive whole number`);
     return n;
-  });
+  }, { kind: 'id' });
 }
 
 export function bool(): Field<boolean, boolean> {
   return field((value, name) => {
     if (typeof value !== 'boolean') throw new ParamError(name, `${name} must be true or false, not ${describe(value)}`);
     return value;
-  });
+  }, { kind: 'bool' });
 }
 
 export function list<W, O>(item: Field<W, O>, rule: { max: number }): Field<W[], O[]> {
@@ -104,15 +117,16 @@ export function list<W, O>(item: Field<W, O>, rule: { max: number }): Field<W[],
     if (!Array.isArray(value)) throw new ParamError(name, `${name} must be a list, not ${describe(value)}`);
     if (value.length > rule.max) throw new ParamError(name, `${name} has too many entries (at most ${rule.max})`);
     return value.map((v, i) => item.parse(v, `${name}[${i}]`));
-  });
+  }, { kind: 'list', item: item.spec, max: rule.max });
 }
 
 export function optional<W, O>(inner: Field<W, O>): Field<W, O, true> {
-  return { optional: true, parse: inner.parse };
+  return { optional: true, parse: inner.parse, spec: inner.spec };
 }
 
 export function object<S extends Shape>(shape: S): ObjectSchema<WireOf<S>, OutOf<S>> {
   return {
+    fields: Object.fromEntries(Object.entries(shape).map(([name, f]) => [name, { optional: f.optional, spec: f.spec }])),
     parse(value) {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ParamError('params', `params must be an object, not ${describe(value)}`);
       const input = value as Record<string, unknown>;

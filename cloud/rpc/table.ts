@@ -4,6 +4,9 @@ import { deviceMethods } from './devices';
 import { frameMethods } from './frames';
 import { imageMethods } from './images';
 import { artistMethods } from './artists';
+import { robotMethods } from './robots';
+import { firmwareMethods } from './firmware';
+import { ownershipMethods } from './ownership';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods };

@@ -14,6 +14,8 @@ import type { DeviceColumns } from '../store/devices';
 import type { NewModel } from '../store/catalog';
 import { AUTO_SLEEP_SECONDS } from '../simulation/settings';
 import { seedArtists } from './artists';
+import { seedRobots } from './robots';
+import { seedFirmware } from './firmware';
 
 interface SeedPicture {
   /** Who painted it: the style of its artist, or of the painter of a picture without one. */
@@ -92,7 +94,7 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
     pictures(SHAREABLE, 800, 480),
   ]);
 
-  return store.transaction(() => {
+  const seeded = store.transaction(() => {
     const { catalog, devices, users, images } = store;
     const models = Object.fromEntries(
       MODELS.map((m, i) => {
@@ -246,6 +248,9 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
     images.insert({ deviceId: ids.studioFrame, type: 'video/mp4', name: 'Sunrise loop', width: VIDEO.width, height: VIDEO.height, data: video, createdAt: now - 3 * 86_400_000, tags: ['warm'] });
     devices.addTag(ids.studioFrame, 'warm');
 
-    return { users: { demo, friend }, devices: ids };
+    return { users: { demo, friend }, devices: ids, roles, distributor, models };
   });
+  await seedFirmware(store, now);
+  await seedRobots(store, now, { roles: seeded.roles, demoRobot: seeded.devices.robot, friendUser: seeded.users.friend, distributor: seeded.distributor, models: seeded.models });
+  return { users: seeded.users, devices: seeded.devices };
 }

@@ -47,20 +47,60 @@ export function userRepo(db: Db) {
   };
 }
 
+export interface RecoveryRow {
+  id: number;
+  user_id: number;
+  password_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Mailed one-time passwords, newest first; a used or expired one is gone. */
+export function recoveryRepo(db: Db) {
+  const insert = db.prepare<[number, string, number, number]>('INSERT INTO recovery_passwords (user_id, password_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const live = db.prepare<[number, number, number], RecoveryRow>(
+    'SELECT * FROM recovery_passwords WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  );
+  const clear = db.prepare<[number]>('DELETE FROM recovery_passwords WHERE user_id = ?');
+  const claim = db.prepare<[number]>('DELETE FROM recovery_passwords WHERE id = ?');
+  const dropExpired = db.prepare<[number]>('DELETE FROM recovery_passwords WHERE expires_at <= ?');
+  return {
+    insert: (userId: number, passwordHash: string, now: number, expiresAt: number) => void insert.run(userId, passwordHash, now, expiresAt),
+    live: (userId: number, now: number, max: number) => live.all(userId, now, max),
+    clear: (userId: number) => void clear.run(userId),
+    /** Takes one for use; false when another sign-in took it first. */
+    claim: (id: number) => claim.run(id).changes > 0,
+    dropExpired: (now: number) => void dropExpired.run(now),
+  };
+}
+
 export function sessionRepo(db: Db) {
   const insert = db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-  const userOf = db.prepare<[string], UserRow & { session_id: number }>(
-    'SELECT u.*, s.id AS session_id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  const userOf = db.prepare<[string], UserRow & { session_id: number; last_used_at: number }>(
+    'SELECT u.*, s.id AS session_id, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
   const touch = db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+  const remove = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
+  const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  const removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  const removeIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?');
   return {
     insert: (userId: number, tokenHash: string, now: number) => void insert.run(userId, tokenHash, now, now),
-    userByTokenHash(tokenHash: string, now: number): UserRow | undefined {
+    /** The token's account, unless the token was last used more than `maxIdleMs` ago (it is then dropped). */
+    userByTokenHash(tokenHash: string, now: number, maxIdleMs = Infinity): UserRow | undefined {
       const row = userOf.get(tokenHash);
       if (!row) return undefined;
+      if (now - row.last_used_at > maxIdleMs) {
+        remove.run(row.session_id);
+        return undefined;
+      }
       touch.run(now, row.session_id);
-      const { session_id: _session, ...user } = row;
+      const { session_id: _session, last_used_at: _used, ...user } = row;
       return user;
     },
+    /** Ends every session of the account but the one with `keepTokenHash`. */
+    revokeOthers: (userId: number, keepTokenHash: string) => void removeOthers.run(userId, keepTokenHash),
+    revokeAll: (userId: number) => void removeAll.run(userId),
+    dropIdleBefore: (cutoff: number) => void removeIdle.run(cutoff),
   };
 }

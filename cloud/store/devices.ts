@@ -53,6 +53,9 @@ export interface DeviceColumns {
   ble_device_id: string;
   next_wake_at: number | null;
   created_at: number;
+  upgrade_locale: string;
+  upgrade_distributor_id: number | null;
+  upgrade_started_at: number | null;
 }
 
 /** A device row with its model, sales channel and role joined in. */
@@ -88,6 +91,7 @@ const COLUMNS = [
   'screen_rotate', 'frame_cover_robot_id', 'splash_image_id', 'watermark_image_id', 'share_code', 'enable_share_code', 'share_uuid',
   'enable_pair', 'pair_code', 'robot_role_id', 'user_nickname', 'is_sleep', 'display_mode', 'vad_level', 'voice_volume',
   'enable_listen_alert', 'welcome_text', 'ble_device_id', 'next_wake_at', 'created_at',
+  'upgrade_locale', 'upgrade_distributor_id', 'upgrade_started_at',
 ] as const satisfies readonly (keyof DeviceColumns)[];
 const KNOWN = new Set<string>(COLUMNS);
 
@@ -122,9 +126,15 @@ export function deviceRepo(db: Db) {
      ORDER BY via_share, COALESCE(s.created_at, d.created_at), d.id`,
   );
   const shareable = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.share_code = ? AND d.enable_share_code = 1 AND d.owner_id IS NOT NULL`);
-  const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 ORDER BY d.id`);
+  const codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM devices WHERE share_code = ?');
+  const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 OR d.upgrade_started_at IS NOT NULL ORDER BY d.id`);
 
   const sharesOf = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE device_id = ? ORDER BY created_at, id');
+  const shareById = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE id = ?');
+  const removeShare = db.prepare<[number]>('DELETE FROM shares WHERE id = ?');
+  const removeShareOf = db.prepare<[number, number]>('DELETE FROM shares WHERE device_id = ? AND user_id = ?');
+  const removeShares = db.prepare<[number]>('DELETE FROM shares WHERE device_id = ?');
+  const removeTags = db.prepare<[number]>('DELETE FROM device_tags WHERE device_id = ?');
   const addShare = db.prepare<[number, number, string, number]>(
     'INSERT INTO shares (device_id, user_id, code, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (device_id, user_id) DO NOTHING',
   );
@@ -165,11 +175,17 @@ export function deviceRepo(db: Db) {
     reachedBy: (id: number, userId: number) => reached.get({ id, user: userId }),
     reachableBy: (userId: number) => reachable.all({ user: userId }),
     byEnabledShareCode: (code: string) => shareable.get(code),
+    holdsShareCode: (code: string) => codeTaken.get(code) !== undefined,
     withPendingWork: () => withPendingWork.all(),
     update,
     insert,
     shares: (deviceId: number) => sharesOf.all(deviceId),
     addShare: (deviceId: number, userId: number, code: string, now: number) => void addShare.run(deviceId, userId, code, now),
+    share: (shareId: number) => shareById.get(shareId),
+    removeShare: (shareId: number) => void removeShare.run(shareId),
+    removeShareOf: (deviceId: number, userId: number) => void removeShareOf.run(deviceId, userId),
+    removeShares: (deviceId: number) => void removeShares.run(deviceId),
+    removeTags: (deviceId: number) => void removeTags.run(deviceId),
     tags: (deviceId: number) => tagsOf.all(deviceId).map((r) => r.tag),
     addTag: (deviceId: number, tag: string) => void addTag.run({ device: deviceId, tag }),
     removeTag: (deviceId: number, tag: string) => void removeTag.run(deviceId, tag),

@@ -54,6 +54,7 @@ export function imageRepo(db: Db) {
   );
   const countFiltered = db.prepare<[{ device: number; tags: string; tagCount: number }], { n: number }>(`SELECT COUNT(*) AS n ${filtered}`);
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM images WHERE device_id = ?');
+  const usage = db.prepare<[number], { n: number; bytes: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM images WHERE device_id = ?');
   // Pictures carrying any of the tags, oldest first: the order a frame cycles through.
   const cycle = db.prepare<[{ device: number; tags: string; any: number }], { id: number }>(
     `SELECT id FROM images WHERE device_id = @device AND (@any = 0 OR EXISTS
@@ -109,6 +110,11 @@ export function imageRepo(db: Db) {
       return { rows: page.all({ ...filter, limit, offset }), total: countFiltered.get(filter)!.n };
     },
     count: (deviceId: number) => count.get(deviceId)!.n,
+    /** How many pictures the library holds, and their bytes. */
+    usage: (deviceId: number) => {
+      const u = usage.get(deviceId)!;
+      return { pictures: u.n, bytes: u.bytes };
+    },
     cycleOrder: (deviceId: number, anyOfTags: readonly string[]) =>
       cycle.all({ device: deviceId, tags: JSON.stringify(anyOfTags), any: anyOfTags.length }).map((r) => r.id),
     /** Tags of each picture, in the order they were set. */

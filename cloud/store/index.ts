@@ -1,20 +1,25 @@
 /** Every repository over one database. */
 import { openDatabase, type Db } from './db';
-import { sessionRepo, userRepo } from './accounts';
+import { recoveryRepo, sessionRepo, userRepo } from './accounts';
 import { deviceRepo } from './devices';
 import { imageRepo } from './images';
 import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
+import { robotRepo } from './robots';
+import { firmwareRepo } from './firmware';
 
 export function createStore(db: Db) {
   return {
     db,
     users: userRepo(db),
     sessions: sessionRepo(db),
+    recoveries: recoveryRepo(db),
     devices: deviceRepo(db),
     images: imageRepo(db),
     catalog: catalogRepo(db),
     artists: artistRepo(db),
+    robots: robotRepo(db),
+    firmware: firmwareRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -1,4 +1,5 @@
 /** A plain JSON-RPC caller for tests and benchmarks of the development cloud. */
+import { request as httpRequest } from 'node:http';
 import type { MethodName, ParamsOf } from '../../contract';
 
 export interface RawAnswer {
@@ -34,4 +35,39 @@ export async function result(url: string, method: string, params: unknown, token
 
 export async function signIn(url: string, username: string, password: string): Promise<string> {
   return (await result(url, 'app.login', { username, password })).token;
+}
+
+/** A call sent from another loopback address (127.0.0.2 and so on), as a second machine would. */
+export function callFrom(url: string, localAddress: string, method: string, params: unknown, token = ''): Promise<RawAnswer> {
+  const body = JSON.stringify({ jsonrpc: '2.0', method, params, id: 42 });
+  const target = new URL(`${url}/api/rpc`);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // Left as text for the test to look at.
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

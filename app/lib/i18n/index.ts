@@ -18,6 +18,7 @@ export type LocaleLoader = (code: string) => Promise<LocaleTexts | undefined>;
 export class I18n {
   private readonly current = ref('');
   private readonly loaded = shallowReactive(new Map<string, LocaleTexts>());
+  private requested = 0;
 
   constructor(private readonly loader: LocaleLoader) {}
 
@@ -25,10 +26,11 @@ export class I18n {
     return this.current.value;
   }
 
-  /** Makes `code` the current language once its texts are in. */
+  /** Makes `code` the current language once its texts are in, unless another was chosen meanwhile. */
   async setLocale(code: string): Promise<void> {
+    const ticket = ++this.requested;
     await this.ensureLoaded(code);
-    this.current.value = code;
+    if (ticket === this.requested) this.current.value = code;
   }
 
   async ensureLoaded(code: string): Promise<void> {

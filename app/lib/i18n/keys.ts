@@ -16,6 +16,13 @@ export const messageKeys = [
   'common.todo-error',
   'common.ai-loading-tips',
   'common.error',
+  'common.try-again-later',
+  'common.library-full',
+  'common.back',
+  'common.retry',
+  'common.load-failed',
+  'common.cloud-unreachable',
+  'common.uploading-photo',
 
   'robot.navtitle',
   'robot.conndevice',
@@ -51,9 +58,13 @@ export const messageKeys = [
   'login.failed_username_already_exists',
   'login.failed_email_format_invalid',
   'login.failed_old_password_invalid',
+  'login.failed_too_many_requests',
+  'login.failed_too_many_attempts',
 
   'robot-list.nodata',
   'robot-list.shared',
+  'robot-list.battery',
+  'robot-list.charging',
 
   'robot-guide.navtitle',
 
@@ -160,6 +171,9 @@ export const messageKeys = [
   'robot-info.wifi.good',
   'robot-info.wifi.normal',
   'robot-info.wifi.bad',
+  'robot-info.signal',
+  'robot-info.battery',
+  'robot-info.volume',
 
   'robot-role.user-name',
   'robot-role.user-name-placeholder',
@@ -257,11 +271,19 @@ export const messageKeys = [
   'robot-edit-role.savesucc',
   'robot-edit-role.creating',
   'robot-edit-role.speechtext',
+  'robot-edit-role.failed',
+  'robot-edit-role.mic-failed',
+  'robot-edit-role.stoprec',
+  'robot-edit-role.recorded',
+  'robot-edit-role.mic-denied',
 
   'robot-history.navtitle',
   'robot-history.loading',
   'robot-history.nodata',
   'robot-history.now',
+  'robot-history.load-failed',
+  'robot-history.user',
+  'robot-history.robot',
 
   'frame-info.battery-warn',
   'frame-info.navtitle',

@@ -346,6 +346,24 @@ describe('device information and activation', () => {
     expect(sent(device)).toEqual(['get_info']);
   });
 
+  it('says "try again later" when the cloud refuses a bind for coming too often', async () => {
+    const device = virtualDevice(demoShareableFrame);
+    const f = await openScreen([device]);
+    await connect(f, device);
+    const rates = cloud.cloud.services.rates;
+    const before = rates.bindPerAccount;
+    rates.bindPerAccount = { limit: 0, windowMs: 60_000 };
+    try {
+      f.platform.feedback.answerModal = () => ({ confirm: true });
+      await f.s.onActivate();
+    } finally {
+      rates.bindPerAccount = before;
+    }
+    expect(f.s.state.activating).toBe(false);
+    expect(toasts(f)).toEqual(['Too many requests for now, please try again later']);
+    expect(f.s.offers.value.activate).toBe(true);
+  });
+
   it('a badge gets "active" and the badge screen replaces this one after 500 ms', async () => {
     const badge = virtualDevice(demoUnboundDevices.badge);
     const f = await openScreen([badge]);

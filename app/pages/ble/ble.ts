@@ -5,6 +5,7 @@ import { defineScreen } from '../../nav/screen';
 import { bleAdapter, type FoundDevice, type NotificationSource } from '../../lib/ble';
 import type { MessageKey } from '../../lib/i18n/keys';
 import { failureMessage } from '../../lib/rpc';
+import { limitFailureKey } from '../../lib/limit-failures';
 import { deviceKind, deviceScreenUrl } from '../../lib/device-kind';
 import type { WriteType } from '../../platform/bluetooth';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, readDeviceMessage, requestText, sameUuid } from './protocol';
@@ -243,7 +244,7 @@ export default defineScreen((ctx, page) => {
 
   function cloudFailure(what: string, error: unknown) {
     log.error(what, error === undefined ? '' : failureMessage(error));
-    toast('common.error');
+    toast(limitFailureKey(error) ?? 'common.error');
   }
 
   function addNetwork(ssid: string | undefined, end: boolean) {

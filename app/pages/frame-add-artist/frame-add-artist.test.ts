@@ -96,6 +96,37 @@ describe('painting request over the development cloud', () => {
     p.app.topLive()!.page.close();
   });
 
+  it('a painting that ends after the user went back changes the frame but moves no screen', async () => {
+    const p = await paintingApp();
+    const f = await p.app.open(`/pages/frame-info/frame-info?id=${frame().id}`);
+    await until(() => !!f.state.device, 5000, 'the frame');
+    await p.app.open(`/pages/frame-select-artist/frame-select-artist?robotId=${frame().id}`);
+    const before = (await getFrame(frame().id)).robot;
+    // The painting's answer waits until the test lets it through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const post = p.app.platform.http.postJson;
+    p.app.platform.http.postJson = async (request) => {
+      const answer = await post(request);
+      if ((request.body as { method: string }).method === 'appFrame.addFrameArtist') await held;
+      return answer;
+    };
+    const s = await openRequest(p, `robotId=${frame().id}&artistId=0`);
+    let heard = 0;
+    p.app.ctx.events.on('robot-update', () => heard++);
+    s.onPromptInput('Fog on the river');
+    const painting = s.onGenerate();
+    await until(() => p.sent.length === 1, 5000, 'the painting request');
+    await p.app.ctx.nav.backGesture();
+    release();
+    await painting;
+    await settle();
+    expect(p.app.paths()).toEqual(['pages/frame-info/frame-info', 'pages/frame-select-artist/frame-select-artist']);
+    expect(heard).toBe(1);
+    expect((await getFrame(frame().id)).robot.frameImageCounter).toBe(before.frameImageCounter + 1);
+    await until(() => f.state.device.frameImageCounter === before.frameImageCounter + 1, 5000, 'the frame screen reloading');
+  });
+
   it('from a later entry with a description to start from, it lands on the frame screen too', async () => {
     const p = await paintingApp();
     await p.app.open(`/pages/frame-info/frame-info?id=${frame().id}`);

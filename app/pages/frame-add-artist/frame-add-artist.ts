@@ -38,6 +38,11 @@ export default defineScreen((ctx, page) => {
     photoOverlayOpen: false,
   });
 
+  page.overlayWhile(
+    () => state.photoOverlayOpen,
+    () => (state.photoOverlayOpen = false),
+  );
+
   /** The frame's picture size as the panel shows it, turned with the panel. */
   const frameSize = computed(() => (state.device ? panelSize(state.device) : { width: 0, height: 0 }));
   const photoStyle = computed(() => {
@@ -123,6 +128,8 @@ export default defineScreen((ctx, page) => {
       } catch (error) {
         log.error('reference photo not read:', failureMessage(error));
         return;
+      } finally {
+        ctx.platform.files.release(result.tempFilePath);
       }
       if (!page.isClosed) state.photos = placePhoto(state.photos, base64);
     },

@@ -58,6 +58,8 @@ export function photoBox(frame: { width: number; height: number }): { width: num
 export function paintFailureKey(message: string): MessageKey | null {
   if (message === 'gen_image_error') return 'frame-add-artist.add_failed';
   if (message === 'point_not_enough') return 'frame-add-artist.points_not_enough';
+  if (message === 'too_many_requests') return 'common.try-again-later';
+  if (message === 'library_full') return 'common.library-full';
   return null;
 }
 

@@ -1,8 +1,8 @@
 /** The image change follow-up's arithmetic: how far the panel has got, and what the box says. */
 
 export const TICK_MS = 1000;
-/** The first check against the cloud comes after this share of the way. */
-const CHECK_ABOVE = 50;
+/** Where the countdown asks the cloud whether the frame has taken the picture up already. */
+export const CHECK_POINTS = [60, 70, 80, 90, 100] as const;
 
 /**
  * Progress in per cent, whole, at most 100: 0 when `remaining` equals the wait, 100 once the
@@ -20,9 +20,12 @@ export function wakeUpSeconds(remainingMs: number): number {
   return Math.trunc(remainingMs / 1000) - 60;
 }
 
-/** Ticks at these points ask the cloud whether the frame has taken the picture up already. */
-export function isCheckPoint(progress: number): boolean {
-  return progress > CHECK_ABOVE && progress % 10 === 0;
+/**
+ * The check points reached or passed by `progress` that `done` does not hold yet: a countdown
+ * that steps over a point still checks there, once.
+ */
+export function checkPointsDue(progress: number, done: ReadonlySet<number>): number[] {
+  return CHECK_POINTS.filter((point) => progress >= point && !done.has(point));
 }
 
 export interface ProgressLine {

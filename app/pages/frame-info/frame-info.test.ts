@@ -105,6 +105,7 @@ describe('frame screen over the development cloud', () => {
     expect(s.state.photoOverlayOpen).toBe(false);
     await upload;
     expect(s.state.uploading).toBe(false);
+    expect(app.platform.files.released).toEqual(['memory://crop/1.jpg']);
     expect(s.state.imageCount).toBe(before + 1);
     const info = await getFrame(livingRoom().id);
     expect(s.state.device.frameImageId).toBe(info.robot.frameImageId);
@@ -123,8 +124,22 @@ describe('frame screen over the development cloud', () => {
     await s.onPhotoSelected({ tempFilePath: 'memory://crop/bad.jpg' });
     expect(calls).toContain('appFrame.uploadImage');
     expect(s.state.uploading).toBe(false);
+    expect(app.platform.files.released).toEqual(['memory://crop/bad.jpg']);
     expect(s.state.device.frameImageId).toBe(current);
     expect(app.platform.feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a full library', () => void (cloud.cloud.services.limits.libraryMaxPictures = 1), "The frame's library is full. Delete some pictures, then try again"],
+    ['too many uploads', () => void (cloud.cloud.services.rates.uploadPerAccountMinute = { limit: 0, windowMs: 60_000 }), 'Too many requests for now, please try again later'],
+  ])('says so when the cloud refuses an upload for %s', async (_n, refuse, text) => {
+    const { app, s } = await openFrame(livingRoom().id);
+    refuse();
+    const photo = await sharp({ create: { width: 80, height: 48, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
+    app.platform.files.put('memory://crop/2.jpg', new Uint8Array(photo), 'image/jpeg');
+    await s.onPhotoSelected({ tempFilePath: 'memory://crop/2.jpg' });
+    expect(s.state.uploading).toBe(false);
+    expect(app.platform.feedback.toasts.map((t) => t.title)).toEqual([text]);
   });
 
   it('turns the panel by the sheet and sends nothing for the rotation already set', async () => {
@@ -322,7 +337,7 @@ describe('following an image change over the development cloud', () => {
 });
 
 describe('frame screen with a service that misbehaves', () => {
-  it('keeps the loading text and logs when getFrame answers without a frame, or fails', async () => {
+  it('ends the first wait with a retry and logs when getFrame answers without a frame, or fails; a retry that works shows the frame', async () => {
     const server = await startScriptedServer();
     try {
       server.answer(() => rpcResult(null));
@@ -330,13 +345,19 @@ describe('frame screen with a service that misbehaves', () => {
       const s = await app.open('/pages/frame-info/frame-info?id=5');
       expect(s.state.device).toBeNull();
       expect(s.view.value).toBeNull();
+      expect(s.state).toMatchObject({ loading: false, loadFailed: true });
       expect(app.platform.logs.text()).toContain('appFrame.getFrame answered without a frame');
       expect(JSON.parse(server.requests[0].body)).toMatchObject({ method: 'appFrame.getFrame', params: { id: '5' } });
 
       server.answer(() => ({ status: 500, body: JSON.stringify({ error: { message: 'Robot not found' } }) }));
       await s.loadFrame();
-      expect(s.state).toMatchObject({ device: null, loading: false });
+      expect(s.state).toMatchObject({ device: null, loading: false, loadFailed: true });
       expect(app.platform.feedback.toasts).toEqual([]);
+
+      server.answer(() => rpcResult({ robot: { id: 5, robotNickname: '', uuid: '24:6F:28:B1:7A:3C', model: { code: 'B1', name: '', avatar: '' } } }));
+      await s.loadFrame();
+      expect(s.state).toMatchObject({ loadFailed: false, device: { id: 5 } });
+      expect(s.view.value.name).toBe('Frame 7A3C');
     } finally {
       await server.close();
     }

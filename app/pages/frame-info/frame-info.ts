@@ -3,10 +3,11 @@ import { defineScreen } from '../../nav/screen';
 import type { Device, DeviceId, FrameImage, FrameInfo } from '../../../contract';
 import { CancelledError } from '../../platform/types';
 import type { MessageKey } from '../../lib/i18n/keys';
-import { firmwareStartsWith } from '../../lib/device-kind';
+import { deviceName, firmwareStartsWith } from '../../lib/device-kind';
 import { previewStyle } from '../../lib/preview';
-import { readBase64 } from '../../lib/files';
+import { uploadPhoto } from '../../lib/upload-photo';
 import { saveToAlbum } from '../../lib/save-to-album';
+import { limitFailureKey } from '../../lib/limit-failures';
 import { cycleMark } from './cycle-mark';
 import { progressLine } from './follow-up';
 import { createFollowUp } from './image-follow-up';
@@ -39,6 +40,8 @@ export default defineScreen((ctx, page) => {
     panel: { width: 480, height: 800 },
     previewStyle: FIRST_PREVIEW_STYLE,
     loading: false,
+    /** The last load got no frame; the view offers a retry while there is nothing to show. */
+    loadFailed: false,
     refreshing: false,
     promptView: false,
     uploading: false,
@@ -52,6 +55,14 @@ export default defineScreen((ctx, page) => {
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
 
   const deviceId = (): DeviceId => state.device?.id ?? queryId;
+  page.overlayWhile(
+    () => state.photoOverlayOpen,
+    () => (state.photoOverlayOpen = false),
+  );
+  page.overlayWhile(
+    () => state.voiceOverlayOpen,
+    () => (state.voiceOverlayOpen = false),
+  );
 
   const followUp = createFollowUp({
     timers: page.timers,
@@ -75,6 +86,7 @@ export default defineScreen((ctx, page) => {
       info = await ctx.rpc.call('appFrame.getFrame', { id: deviceId() });
     } catch (error) {
       log.log('frame not loaded:', (error as Error).message);
+      state.loadFailed = true;
       return;
     } finally {
       state.loading = false;
@@ -82,8 +94,10 @@ export default defineScreen((ctx, page) => {
     if (page.isClosed) return;
     if (!isFrameInfo(info)) {
       log.error('appFrame.getFrame answered without a frame');
+      state.loadFailed = true;
       return;
     }
+    state.loadFailed = false;
     const device = info.robot;
     state.device = device;
     state.shared = info.isShared === true;
@@ -119,10 +133,10 @@ export default defineScreen((ctx, page) => {
   }
 
   /** Asks first; then acts on the current picture. */
-  async function askThen(content: MessageKey, what: string, run: (device: Device) => Promise<void>): Promise<void> {
+  async function askThen(content: MessageKey, what: string, run: (device: Device) => Promise<void>, destructive = false): Promise<void> {
     const d = state.device;
     if (!d || !hasPicture(d)) return;
-    const { confirm } = await ctx.platform.feedback.modal({ title: ctx.t('common.tip'), content: ctx.t(content) });
+    const { confirm } = await ctx.platform.feedback.modal({ title: ctx.t('common.tip'), content: ctx.t(content), destructive });
     if (confirm) await quietly(what, () => run(d));
   }
 
@@ -133,6 +147,7 @@ export default defineScreen((ctx, page) => {
     const b1 = firmwareStartsWith(d, 'B1');
     const image = state.currentImage;
     return {
+      name: deviceName(d),
       online,
       b1,
       cycle: cycleMark(d.frameImageChangeMinute, d.frameImageChangeType),
@@ -185,10 +200,15 @@ export default defineScreen((ctx, page) => {
       state.downloading = false;
     },
     onDelete: () =>
-      askThen('frame-library.confirm_delete_photo', 'deleting', async (d) => {
-        await ctx.rpc.call('appFrame.deleteImage', { robotId: d.id, imageId: d.frameImageId! });
-        await loadFrame();
-      }),
+      askThen(
+        'frame-library.confirm_delete_photo',
+        'deleting',
+        async (d) => {
+          await ctx.rpc.call('appFrame.deleteImage', { robotId: d.id, imageId: d.frameImageId! });
+          await loadFrame();
+        },
+        true,
+      ),
     onShare: () =>
       askThen('frame-library.confirm_share_photo', 'sharing', async (d) => {
         await ctx.rpc.call('appFrame.shareImage', { robotId: d.id, imageId: d.frameImageId!, isShare: true });
@@ -226,14 +246,16 @@ export default defineScreen((ctx, page) => {
       if (!state.uploading) {
         state.uploading = true;
         try {
-          const base64 = await readBase64(ctx.platform.files, result.tempFilePath);
-          await ctx.rpc.call('appFrame.uploadImage', { robotId: deviceId(), base64, name: '' });
+          await uploadPhoto(ctx, deviceId(), result.tempFilePath);
         } catch (error) {
           log.log('photo not uploaded:', (error as Error).message);
+          // A refusal the user can act on is said; any other failure leaves the screen as it was.
+          const limit = limitFailureKey(error);
+          if (limit && !page.isClosed) ctx.platform.feedback.toast({ title: ctx.t(limit), duration: 3000 });
         } finally {
           state.uploading = false;
         }
-      }
+      } else ctx.platform.files.release(result.tempFilePath);
       await loadFrame();
     },
 

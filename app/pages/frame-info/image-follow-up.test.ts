@@ -96,6 +96,19 @@ describe('image change follow-up', () => {
     expect(f.finished()).toBe(0);
   });
 
+  it('checks at every point a coarse countdown steps over, once each, and again after a restart', async () => {
+    // A 19 s wait and a 20 s redraw: about 2.6 % a second, so the progress never lands on 60, 70, 80 or 90.
+    const f = setUp({ remainingMs: 19000 });
+    f.followUp.start();
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(f.checks).toEqual([61, 71, 82, 92, 100]);
+    expect(f.finished()).toBe(1);
+    f.state.remainingMs = 19000;
+    f.followUp.start();
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(f.checks).toEqual([61, 71, 82, 92, 100, 61, 71, 82, 92, 100]);
+  });
+
   it('runs one countdown at a time: a new start replaces the old, stop ends it', async () => {
     const f = setUp({ remainingMs: 60000 });
     f.followUp.start();

@@ -3,7 +3,7 @@
  * checks with the cloud near its end. At most one countdown runs; it belongs to the screen's timers.
  */
 import type { Timers } from '../../nav/timers';
-import { followUpProgress, isCheckPoint, TICK_MS } from './follow-up';
+import { checkPointsDue, followUpProgress, TICK_MS } from './follow-up';
 
 export interface FollowUpState {
   refreshing: boolean;
@@ -28,6 +28,7 @@ export interface FollowUpDeps {
 export function createFollowUp(deps: FollowUpDeps) {
   const { state, timers } = deps;
   let countdown: ReturnType<typeof setInterval> | null = null;
+  const checked = new Set<number>();
 
   function stop(): void {
     timers.clear(countdown);
@@ -55,13 +56,17 @@ export function createFollowUp(deps: FollowUpDeps) {
     state.remainingMs -= TICK_MS;
     const progress = followUpProgress(state.remainingMs, state.heartbeatWaitMs, deps.refreshTime());
     state.progress = progress;
-    if (isCheckPoint(progress)) check(owner);
+    const due = checkPointsDue(progress, checked);
+    for (const point of due) checked.add(point);
+    // Points passed together need one question only.
+    if (due.length > 0) check(owner);
     if (progress >= 100) finish();
   }
 
   return {
     start(): void {
       stop();
+      checked.clear();
       state.refreshing = true;
       state.progress = followUpProgress(state.remainingMs, state.heartbeatWaitMs, deps.refreshTime());
       if (!deps.online() || state.remainingMs <= 0) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Device } from '../../../contract';
 import { cycleMark } from './cycle-mark';
-import { followUpProgress, isCheckPoint, progressLine, wakeUpSeconds } from './follow-up';
+import { checkPointsDue, followUpProgress, progressLine, wakeUpSeconds } from './follow-up';
 import { panelSize, rotationLabelKey, rotationOptions } from './rotation';
 import { coverUrl, currentPictureUrl, NO_PICTURE } from './picture-urls';
 
@@ -66,8 +66,19 @@ describe('follow-up arithmetic', () => {
     expect(wakeUpSeconds(remaining)).toBe(seconds);
   });
 
-  it('checks only at multiples of ten above fifty', () => {
-    expect([0, 10, 50, 55, 60, 61, 70, 80, 90, 100].filter(isCheckPoint)).toEqual([60, 70, 80, 90, 100]);
+  it.each([
+    [55, [], []],
+    [60, [], [60]],
+    // A countdown that steps from 59 to 61 still checks at 60.
+    [61, [], [60]],
+    [61, [60], []],
+    [73, [60], [70]],
+    // A jump over several points asks about each of them, once.
+    [92, [60], [70, 80, 90]],
+    [100, [60, 70, 80, 90], [100]],
+    [100, [60, 70, 80, 90, 100], []],
+  ])('at %i %% with %j checked, the points due are %j', (progress, done, due) => {
+    expect(checkPointsDue(progress, new Set(done))).toEqual(due);
   });
 
   it('says "waking up" while wake-up seconds remain, then the per cent', () => {

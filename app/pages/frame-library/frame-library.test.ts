@@ -210,7 +210,7 @@ describe('tag panel', () => {
     app.platform.feedback.answerModal = () => ({ confirm: true });
     const before = loads(calls).length;
     await s.tags.onRemove('calm');
-    expect(app.platform.feedback.modals.at(-1)).toEqual({ title: 'Tip', content: 'Are you sure to delete the tag ?' });
+    expect(app.platform.feedback.modals.at(-1)).toEqual({ title: 'Tip', content: 'Are you sure to delete the tag ?', destructive: true });
     expect(s.state.activeTag).toBe('');
     expect(s.state.device.allTags).toEqual(['landscape', 'warm', 'night']);
     expect(s.tags.state.selection).toEqual([]);
@@ -323,7 +323,7 @@ describe('delete and clear all', () => {
 
     app.platform.feedback.answerModal = () => ({ confirm: true });
     await s.onDelete(s.state.rows[0]);
-    expect(app.platform.feedback.modals.at(-1)).toEqual({ title: 'Tip', content: 'Are you sure you want to delete this photo?' });
+    expect(app.platform.feedback.modals.at(-1)).toEqual({ title: 'Tip', content: 'Are you sure you want to delete this photo?', destructive: true });
     expect(raised()).toBe(1);
     expect(ids(s.state.rows)).toEqual([4, 3, 2, 1]);
     expect(s.state.total).toBe(4);
@@ -343,7 +343,7 @@ describe('delete and clear all', () => {
   it('clears the library after the dialog and shows an empty page 1 of 1; then there is nothing to clear', async () => {
     const { app, s, raised } = await openLibrary();
     await s.onClearAll();
-    expect(app.platform.feedback.modals).toEqual([{ title: 'Tip', content: 'Are you sure you want to delete all photos?' }]);
+    expect(app.platform.feedback.modals).toEqual([{ title: 'Tip', content: 'Are you sure you want to delete all photos?', destructive: true }]);
     expect(raised()).toBe(1);
     expect(s.state).toMatchObject({ total: 0, rows: [], page: 1, loading: false });
     expect(s.pages.pageCount()).toBe(1);
@@ -402,5 +402,17 @@ describe('display, save, share, conversation', () => {
     await s.onGotoChat(dunes).catch(() => undefined);
     expect(s.view.detail).toBeNull();
     expect(open).toHaveBeenCalledWith('/pages/frame-chat/frame-chat?robotId=1&sessionId=demo-chat-dunes');
+  });
+});
+
+describe('a photo the cloud will not take now', () => {
+  it('says the library is full, in the catalogue text', async () => {
+    const { app, s } = await openLibrary();
+    cloud.cloud.services.limits.libraryMaxPictures = 5;
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    app.platform.files.put('memory://crop/full.png', new Uint8Array(png), 'image/png');
+    await s.onPhotoSelected({ tempFilePath: 'memory://crop/full.png' });
+    expect(toasts(app)).toEqual(["The frame's library is full. Delete some pictures, then try again"]);
+    expect(s.state.total).toBe(5);
   });
 });

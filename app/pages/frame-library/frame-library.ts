@@ -8,6 +8,10 @@ import { gridTileStyles, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage
 import { createPictureActions } from './picture-actions';
 import { createTagPanel } from './tag-panel';
 import { createTextPanels } from './text-panels';
+import { panelSize } from '../frame-info/rotation';
+import { uploadPhoto } from '../../lib/upload-photo';
+import { failureMessage } from '../../lib/rpc';
+import { limitFailureKey } from '../../lib/limit-failures';
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -16,6 +20,9 @@ export default defineScreen((ctx, page) => {
     detail: null as FrameImage | null,
     longPressed: null as FrameImage | null,
     downloading: false,
+    /** The photo overlay, offered by an empty library. */
+    photoOverlayOpen: false,
+    uploading: false,
   });
   const closeDetail = () => {
     view.detail = null;
@@ -29,6 +36,14 @@ export default defineScreen((ctx, page) => {
   const panels = createTextPanels(ctx, pages, closeDetail);
   const actions = createPictureActions(ctx, pages, closeDetail);
   const library = pages.state;
+  page.overlayWhile(() => view.detail !== null, closeDetail);
+  page.overlayWhile(
+    () => view.photoOverlayOpen,
+    () => (view.photoOverlayOpen = false),
+  );
+  page.overlayWhile(() => panels.rename.target !== null, () => panels.onCloseRename());
+  page.overlayWhile(() => panels.report.target !== null, () => panels.onCloseReport());
+  page.overlayWhile(() => tags.state.target !== null, () => tags.onClose());
   const screenWidth = () => ctx.platform.system.get().screenWidth;
 
   return {
@@ -72,6 +87,31 @@ export default defineScreen((ctx, page) => {
     },
     onTapEnd() {
       view.longPressed = null;
+    },
+    /** The frame's picture size, for the photo overlay. */
+    panel: () => (library.device ? panelSize(library.device) : { width: 480, height: 800 }),
+    onOpenPhoto() {
+      if (!view.uploading) view.photoOverlayOpen = true;
+    },
+    onPhotoCancel() {
+      view.photoOverlayOpen = false;
+    },
+    async onPhotoSelected(result: { tempFilePath: string }) {
+      view.photoOverlayOpen = false;
+      if (view.uploading) {
+        ctx.platform.files.release(result.tempFilePath);
+        return;
+      }
+      view.uploading = true;
+      try {
+        await uploadPhoto(ctx, library.deviceId, result.tempFilePath);
+        ctx.events.emit('robot-update');
+      } catch (error) {
+        ctx.logger('pages/frame-library/frame-library').log('photo not uploaded:', failureMessage(error));
+        ctx.platform.feedback.toast({ title: ctx.t(limitFailureKey(error) ?? 'common.error') });
+      } finally {
+        view.uploading = false;
+      }
     },
     /** One save at a time: every save button shows the spinner while it runs. */
     async onDownload(item: FrameImage) {

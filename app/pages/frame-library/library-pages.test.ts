@@ -26,18 +26,19 @@ describe('library loads that go wrong', () => {
     ['a failing call', rpcError(500, 'boom')],
     ['an answer without a page', rpcResult({ data: 'nope' })],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],
-  ])('keep the rows and the loading text after %s, until a load succeeds', async (_name, failure) => {
+  ])('keep the rows after %s, end the wait with a retry, and clear it once a load succeeds', async (_name, failure) => {
     let fail = false;
     const { app, s } = await openLibrary(() => (fail ? failure : page([picture(1), picture(2)])));
     await until(() => s.state.rows.length === 2);
     fail = true;
     await s.pages.load();
     expect(s.state.rows.map((r: FrameImage) => r.id)).toEqual([1, 2]);
-    expect(s.state.loading).toBe(true);
+    expect(s.state).toMatchObject({ loading: false, loadFailed: true });
+    expect(app.topLive()!.page.bar.busy).toBe(false);
     expect(app.platform.feedback.toasts).toEqual([]);
     fail = false;
     await s.pages.load();
-    expect(s.state.loading).toBe(false);
+    expect(s.state).toMatchObject({ loading: false, loadFailed: false });
   });
 
   it('drops malformed picture records and logs them', async () => {

@@ -14,6 +14,8 @@ export interface LibraryState {
   page: number;
   activeTag: string;
   loading: boolean;
+  /** The latest load failed: the view keeps what it shows and offers a retry. */
+  loadFailed: boolean;
   /** Bumped after paging so that the view scrolls back to the top. */
   scrollToTop: number;
 }
@@ -40,10 +42,19 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
     page: 1,
     activeTag: '',
     loading: false,
+    loadFailed: false,
     scrollToTop: 0,
   });
   // Only the answer of the latest load is shown: a slower, older one must not overwrite it.
   let latest = 0;
+
+  /** A wait that failed ends: the page stays as it was, with a retry. */
+  function failed(ticket: number): void {
+    if (ticket !== latest) return;
+    state.loading = false;
+    state.loadFailed = true;
+    page.hideBusy();
+  }
 
   async function load(): Promise<void> {
     const ticket = ++latest;
@@ -59,14 +70,17 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
       });
     } catch (error) {
       log.log('library page not loaded:', failureMessage(error));
+      failed(ticket);
       return;
     }
     if (ticket !== latest) return;
     const answer = readPage(result);
     if (!answer) {
       log.error('appFrame.getImages answered without a page of pictures');
+      failed(ticket);
       return;
     }
+    state.loadFailed = false;
     const rows = answer.data.filter(isImageRecord);
     if (rows.length !== answer.data.length) log.error(`dropped ${answer.data.length - rows.length} malformed picture records`);
     state.rows = rows;

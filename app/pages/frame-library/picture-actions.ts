@@ -11,8 +11,8 @@ export function createPictureActions(ctx: AppContext, pages: LibraryPages, close
   const library = pages.state;
   let displaying = false;
 
-  async function confirmed(content: MessageKey): Promise<boolean> {
-    const { confirm } = await feedback.modal({ title: ctx.t('common.tip'), content: ctx.t(content) });
+  async function confirmed(content: MessageKey, destructive = false): Promise<boolean> {
+    const { confirm } = await feedback.modal({ title: ctx.t('common.tip'), content: ctx.t(content), destructive });
     return confirm;
   }
 
@@ -30,14 +30,14 @@ export function createPictureActions(ctx: AppContext, pages: LibraryPages, close
       }
     },
     async onDelete(item: FrameImage) {
-      if (!(await confirmed('frame-library.confirm_delete_photo'))) return;
+      if (!(await confirmed('frame-library.confirm_delete_photo', true))) return;
       if (!(await attempt('delete', () => ctx.rpc.call('appFrame.deleteImage', { robotId: library.deviceId, imageId: item.id })))) return;
       ctx.events.emit('robot-update');
       await pages.load();
     },
     async onClearAll() {
       if (library.total === 0) return;
-      if (!(await confirmed('frame-library.confirm_delete_all'))) return;
+      if (!(await confirmed('frame-library.confirm_delete_all', true))) return;
       if (!(await attempt('clear all', () => ctx.rpc.call('appFrame.deleteAllImage', { robotId: library.deviceId })))) return;
       ctx.events.emit('robot-update');
       await pages.load();

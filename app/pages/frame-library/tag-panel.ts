@@ -49,7 +49,7 @@ export function createTagPanel(ctx: AppContext, pages: LibraryPages) {
       success();
     },
     async onRemove(tag: string) {
-      const { confirm } = await ctx.platform.feedback.modal({ title: ctx.t('common.tip'), content: ctx.t('frame-library.confirm_delete_tag') });
+      const { confirm } = await ctx.platform.feedback.modal({ title: ctx.t('common.tip'), content: ctx.t('frame-library.confirm_delete_tag'), destructive: true });
       if (!confirm) return;
       if (!(await attempt('removing a tag', () => ctx.rpc.call('appFrame.removeTag', { robotId: library.deviceId, tag })))) return;
       setAllTags(pages.allTags().filter((t) => t !== tag));

@@ -33,6 +33,19 @@ describe('artist gallery', () => {
     }
   });
 
+  it('ends its wait with a retry when the cloud cannot be reached, and a retry that reaches it shows the artists', async () => {
+    const app = await createTestApp({ origin: 'http://127.0.0.1:9', token: demo.token });
+    const g = await app.open(`/pages/frame-select-artist/frame-select-artist?robotId=${frame().id}`);
+    await until(() => g.state.loadFailed, 5000, 'the failed load');
+    expect(g.state.loaded).toBe(false);
+    expect(app.ctx.cloudReach.unreachable).toBe(true);
+    app.ctx.rpc.setOrigin(demo.cloud.url);
+    await g.load();
+    expect(g.state).toMatchObject({ loaded: true, loadFailed: false });
+    expect(g.state.artists.length).toBeGreaterThan(0);
+    expect(app.ctx.cloudReach.unreachable).toBe(false);
+  });
+
   it('in choose-only mode raises select-artist and goes back instead of opening a request', async () => {
     const app = await galleryApp();
     await app.open(`/pages/frame-info/frame-info?id=${frame().id}`);

@@ -20,14 +20,20 @@ export default defineScreen((ctx, page) => {
     /** The grid's scroll offset, as the view applies it. */
     scrollTop: 0,
     loaded: false,
+    /** The last load failed: while nothing is shown yet, the view offers a retry. */
+    loadFailed: false,
   });
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   const visible = computed(() => artistsTagged(state.artists, state.activeTag));
 
   async function load(): Promise<void> {
+    state.loadFailed = false;
     const list = await loadArtistList(ctx, page, state.robotId, log);
-    if (!list) return;
+    if (!list) {
+      state.loadFailed = true;
+      return;
+    }
     state.artists = list.rows;
     state.tags = list.tags;
     state.loaded = true;

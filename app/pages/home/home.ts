@@ -21,7 +21,7 @@ export default defineScreen((ctx, page) => {
     runsAsApp: false,
     build: '',
   });
-  const picker = useLocalePicker(ctx);
+  const picker = useLocalePicker(ctx, page);
 
   async function open(url: string): Promise<void> {
     try {

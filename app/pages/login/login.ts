@@ -17,7 +17,7 @@ export default defineScreen((ctx, page) => {
     mode: 'login' as LoginMode,
     busy: false,
   });
-  const picker = useLocalePicker(ctx);
+  const picker = useLocalePicker(ctx, page);
   const toast = (title: string) => ctx.platform.feedback.toast({ title });
 
   async function finish(record: SignInRecord | undefined, successKey: 'login.success' | 'login.register_success') {

@@ -2,10 +2,12 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device } from '../../../contract';
-import { deviceKind, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
+import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
 
 export interface DeviceCard {
   device: Device;
+  /** The name shown; never empty. */
+  name: string;
   kind: string;
   dimmed: boolean;
   serial: string;
@@ -33,6 +35,7 @@ export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): Device
     backgroundUrl = ctx.rpc.resourceUrl(`/api/frame/image/${device.token}/${device.frameImageId}`);
   return {
     device,
+    name: deviceName(device),
     kind: code.charAt(0),
     dimmed: device.online === false || device.online === undefined,
     serial: String(device.uuid ?? '').replace(/:/g, ''),
@@ -46,7 +49,7 @@ export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): Device
 /** The device list view: loads the account's devices and follows `robot-update`. */
 export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
-  const state = reactive({ list: [] as Device[], loading: false });
+  const state = reactive({ list: [] as Device[], loading: false, loaded: false, loadFailed: false });
   let disposed = false;
 
   async function loadRobotList(): Promise<void> {
@@ -57,14 +60,20 @@ export function createRobotList(ctx: AppContext, page: Page) {
       const data = (result as { data?: unknown } | undefined)?.data;
       if (!Array.isArray(data)) {
         log.error('app.getRobots answered without a device list');
+        state.loadFailed = true;
         return;
       }
       const records = data.filter(isDeviceRecord);
       if (records.length !== data.length) log.error(`dropped ${data.length - records.length} malformed device records`);
       for (const d of records) if (deviceKind(d) === 'D') d.online = true;
-      if (!disposed) state.list = records;
+      if (!disposed) {
+        state.list = records;
+        state.loaded = true;
+        state.loadFailed = false;
+      }
     } catch (error) {
       log.log('device list not loaded:', (error as Error).message);
+      state.loadFailed = true;
     } finally {
       state.loading = false;
       page.timers.timeout(() => page.hideBusy(), 500);

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, settle, until } from '../../testing/harness';
+import { checkSignIn } from '../../lib/startup';
+import { createHeldHttp } from '../home/testing/held-http';
 import { rpcError, rpcResult, useScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
 import { deviceCard } from './robot-list';
 import type { Device } from '../../../contract';
@@ -25,6 +27,16 @@ describe('device cards', () => {
     ['a frame with no current picture has no background', device({ code: 'B1', firmware: 'B1', online: true, frameImageId: 0 }), { backgroundUrl: null }],
   ])('%s', (_name, d, expected) => {
     expect(deviceCard(d, { rpc })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['its own name', { robotNickname: 'Living room' }, 'Living room'],
+    ['the model and the end of the uuid when it has none', { robotNickname: '' }, 'm CCDD'],
+    ['the same for a name of spaces', { robotNickname: '   ' }, 'm CCDD'],
+    ['the kind when the model has no name', { robotNickname: '', model: { code: 'D1', name: '', avatar: '' } }, 'Badge CCDD'],
+    ['the kind alone without a uuid', { robotNickname: '', uuid: '', model: { code: 'B1', name: '', avatar: '' } }, 'Frame'],
+  ])('a card is never nameless: %s', (_name, over, name) => {
+    expect(deviceCard(device(over as Partial<Device>), { rpc }).name).toBe(name);
   });
 
   it('shows the serial number without colons and the model picture', () => {
@@ -54,6 +66,34 @@ describe('device list screen', () => {
     app.ctx.events.emit('login-success');
     await until(() => s.list.value?.state.list.length === 1);
     expect(s.state).toMatchObject({ token: 'tok', needLogin: false });
+  });
+
+  it('a list shown before the token check starts follows its need to sign in without being shown again', async () => {
+    const http = createHeldHttp();
+    const app = await createTestApp({ http });
+    await app.platform.credentials.set('token', 'tok');
+    const s: any = await app.open('/pages/robot/robot');
+    expect(s.state.needLogin).toBe(false);
+    const check = checkSignIn(app.ctx);
+    await until(() => http.held.length === 1, 2000, 'the token check');
+    expect(s.state.needLogin).toBe(true);
+    expect(s.list.value).toBeNull();
+    http.held[0]!.answer({ status: 200, body: { result: { id: 1, username: 'u' } } });
+    await check;
+    expect(s.state).toMatchObject({ token: 'tok', needLogin: false });
+    await until(() => http.held.length === 2, 2000, 'the list load');
+    http.held[1]!.answer({ status: 200, body: { result: { data: [device()] } } });
+    await until(() => s.list.value?.state.list.length === 1, 2000, 'the list');
+  });
+
+  it('shows a skeleton while the first load runs and a retry once it failed, which loads again', async () => {
+    let fail = true;
+    const { s } = await signedInList(() => (fail ? rpcError(500, 'boom') : rpcResult({ data: [device()] })));
+    expect(s.list.value.state).toMatchObject({ loading: false, loadFailed: true, loaded: false });
+    fail = false;
+    await s.list.value.loadRobotList();
+    expect(s.list.value.state).toMatchObject({ loadFailed: false, loaded: true });
+    expect(s.list.value.state.list).toHaveLength(1);
   });
 
   it('marks every badge online, keeps the service order, and opens screens by kind', async () => {

@@ -1,10 +1,14 @@
-import { reactive, shallowRef } from 'vue';
+import { reactive, shallowRef, watch } from 'vue';
 import { defineScreen } from '../../nav/screen';
 import { createRobotList, type RobotList } from './robot-list';
 
 export default defineScreen((ctx, page) => {
   const state = reactive({ token: '', isAdmin: false, needLogin: false, addPopupOpen: false });
   const list = shallowRef<RobotList | null>(null);
+  page.overlayWhile(
+    () => state.addPopupOpen,
+    () => (state.addPopupOpen = false),
+  );
 
   function copyAccount() {
     state.token = ctx.account.token;
@@ -27,6 +31,16 @@ export default defineScreen((ctx, page) => {
     list,
     onLoad() {
       page.listen('login-success', copyAccount);
+      // The token check marks the need to sign in before it asks the cloud: until the list is
+      // shown, the "Login" button follows that mark instead of leaving the bar empty.
+      page.onClose(
+        watch(
+          () => ctx.account.needLogin,
+          (needLogin) => {
+            if (!state.token) state.needLogin = needLogin;
+          },
+        ),
+      );
       page.setTitle('robot.navtitle');
     },
     onShow() {

@@ -1,5 +1,5 @@
-import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { nextTick, reactive } from 'vue';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import { CancelledError, type ActionSheetOptions, type Feedback } from '../types';
 
 /** The action sheet on screen, if any; App.vue renders it. */
@@ -11,7 +11,19 @@ export const actionSheetState = reactive<{
   choose: (index: number | null) => void;
 }>({ open: false, items: [], title: '', cancelText: '', choose: () => undefined });
 
-export function createVantFeedback(cancelLabel: () => string): Feedback {
+/** The dialog buttons' colours: gold for an ordinary confirmation, red for a destructive one. */
+export const CONFIRM_COLOR = '#876207';
+export const DESTRUCTIVE_COLOR = '#b3261e';
+
+/** The catalogue's texts for the dialog buttons, read at the moment a dialog opens. */
+export interface DialogLabels {
+  cancel(): string;
+  confirm?(): string;
+}
+
+export function createVantFeedback(labels: DialogLabels): Feedback {
+  const cancelLabel = labels.cancel;
+  const confirmLabel = labels.confirm;
   // One toast at a time, as on the phone: a new toast (or the loading indicator) replaces the last.
   let loading: ReturnType<typeof showLoadingToast> | undefined;
   return {
@@ -21,24 +33,51 @@ export function createVantFeedback(cancelLabel: () => string): Feedback {
       else if (vantIcon) showToast({ message: title, duration, type: vantIcon });
       else showToast({ message: title, duration, wordBreak: 'break-word' });
     },
-    async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+    closeToast() {
+      closeToast();
+    },
+    async modal({ title, content, showCancel = true, confirmText, cancelText, destructive = false, signal }) {
+      if (signal?.aborted) return { confirm: false };
       const open = showCancel ? showConfirmDialog : showDialog;
-      try {
-        await open({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText ?? cancelLabel(),
-          confirmButtonColor: '#B8860B',
-          allowHtml: false,
-        });
-        return { confirm: true };
-      } catch {
-        return { confirm: false };
-      }
+      const answered = open({
+        title,
+        message: content,
+        confirmButtonText: confirmText ?? confirmLabel?.(),
+        cancelButtonText: cancelText ?? cancelLabel(),
+        confirmButtonColor: destructive ? DESTRUCTIVE_COLOR : CONFIRM_COLOR,
+        allowHtml: false,
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      );
+      // The kit names its dialog by a reference to its own text, which names nothing.
+      void nextTick(() => {
+        const dialog = [...document.querySelectorAll('.van-dialog')].at(-1);
+        dialog?.removeAttribute('aria-labelledby');
+        dialog?.setAttribute('aria-label', title || content || confirmText || confirmLabel?.() || '');
+        dialog?.setAttribute('aria-modal', 'true');
+      });
+      // Closing the kit's dialog from outside never settles its promise; the abort answers instead.
+      const dismissed = new Promise<boolean>((resolve) =>
+        signal?.addEventListener(
+          'abort',
+          () => {
+            closeDialog();
+            resolve(false);
+          },
+          { once: true },
+        ),
+      );
+      return { confirm: await Promise.race([answered, dismissed]) };
     },
     actionSheet(options: ActionSheetOptions) {
       return new Promise<number>((resolve, reject) => {
+        if (options.signal?.aborted) {
+          reject(new CancelledError('showActionSheet:fail cancel'));
+          return;
+        }
+        options.signal?.addEventListener('abort', () => actionSheetState.choose(null), { once: true });
         Object.assign(actionSheetState, {
           open: true,
           items: options.items,
@@ -46,6 +85,7 @@ export function createVantFeedback(cancelLabel: () => string): Feedback {
           cancelText: options.cancelText ?? cancelLabel(),
           choose: (index: number | null) => {
             actionSheetState.open = false;
+            actionSheetState.choose = () => undefined;
             if (index === null) reject(new CancelledError('showActionSheet:fail cancel'));
             else resolve(index);
           },

@@ -5,6 +5,7 @@ import { createSealedCredentialStore } from './credentials';
 import { createVantFeedback } from './feedback';
 import { createBrowserBluetooth } from './bluetooth';
 import { createBrowserMedia } from './media';
+import { createBrowserPermissions } from './audio';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -52,6 +53,8 @@ export interface BrowserPlatformOptions {
   runsAs: RunsAs;
   appVersion: string;
   cancelLabel: () => string;
+  /** The dialogs' confirm button text, in the app's language. */
+  confirmLabel?: () => string;
   /** Web Bluetooth or the simulated radio; simulated when absent. */
   bluetooth?: 'web' | 'simulated';
 }
@@ -82,7 +85,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     credentials: createSealedCredentialStore(consoleLogs.tagged('credentials')),
     http: createFetchHttp(),
-    feedback: createVantFeedback(options.cancelLabel),
+    feedback: createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel }),
     locale: new BrowserLocale(),
     logs: consoleLogs,
     actions: {
@@ -90,7 +93,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
     media: createBrowserMedia(),
+    permissions: createBrowserPermissions(),
     files: {
+      release(path) {
+        if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+      },
       async readAsDataUrl(path) {
         const response = await fetch(path);
         if (!response.ok) throw new Error(`readFile:fail ${path}`);

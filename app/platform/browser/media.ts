@@ -6,6 +6,7 @@ import { CancelledError } from '../types';
 import type { ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
 import { canvas, context, decodeUpright, exportJpeg, renderCropOnCanvas, sizeOf } from './media-canvas';
+import { createBrowserAudioPlayer, createBrowserRecorder, writeClipboardText } from './audio';
 
 async function readBlob(path: string): Promise<Blob> {
   const response = await fetch(path);
@@ -88,5 +89,8 @@ export function createBrowserMedia(): Media {
         showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
       );
     },
+    createRecorder: () => createBrowserRecorder(),
+    createAudioPlayer: typeof AudioContext === 'undefined' ? undefined : () => createBrowserAudioPlayer(),
+    setClipboardText: writeClipboardText,
   };
 }

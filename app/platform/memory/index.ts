@@ -21,6 +21,7 @@ import { formatLogLine } from '../log-format';
 import { createFetchHttp } from '../browser/http';
 import { createMemoryBluetooth } from './bluetooth';
 import { createMemoryMedia } from './media';
+import { MemoryPermissions } from './audio';
 import type { BluetoothCentral } from '../bluetooth';
 import type { Media } from '../media';
 
@@ -97,6 +98,14 @@ export class MemoryLogs implements LogSink {
 type ModalAnswer = (options: ModalOptions) => ModalResult | Promise<ModalResult>;
 type SheetAnswer = (options: ActionSheetOptions) => number | null | Promise<number | null>;
 
+/** The answer, or `dismissed` as soon as `signal` aborts (a dialog closed by back or by its screen). */
+function abortable<T>(signal: AbortSignal | undefined, answer: () => T | Promise<T>, dismissed: T): Promise<T> {
+  if (signal?.aborted) return Promise.resolve(dismissed);
+  const answered = Promise.resolve().then(answer);
+  if (!signal) return answered;
+  return Promise.race([answered, new Promise<T>((resolve) => signal.addEventListener('abort', () => resolve(dismissed), { once: true }))]);
+}
+
 export class MemoryFeedback implements Feedback {
   readonly toasts: ToastOptions[] = [];
   readonly modals: ModalOptions[] = [];
@@ -109,16 +118,26 @@ export class MemoryFeedback implements Feedback {
   /** How the next action sheets are answered; null dismisses. Dismisses by default. */
   answerSheet: SheetAnswer = () => null;
 
+  /** The toast on screen; null once its time is up is not modelled, only an early close. */
+  toastShown: ToastOptions | null = null;
+
   toast(options: ToastOptions): void {
-    this.toasts.push({ duration: 2000, icon: 'none', ...options });
+    const toast = { duration: 2000, icon: 'none' as const, ...options };
+    this.toasts.push(toast);
+    this.toastShown = toast;
+  }
+  closeToast(): void {
+    this.toastShown = null;
   }
   async modal(options: ModalOptions): Promise<ModalResult> {
-    this.modals.push(options);
-    return this.answerModal(options);
+    const { signal: _signal, ...shown } = options;
+    this.modals.push(shown);
+    return abortable(options.signal, () => this.answerModal(options), { confirm: false });
   }
   async actionSheet(options: ActionSheetOptions): Promise<number> {
-    this.sheets.push(options);
-    const index = await this.answerSheet(options);
+    const { signal: _signal, ...shown } = options;
+    this.sheets.push(shown);
+    const index = await abortable(options.signal, () => this.answerSheet(options), null);
     if (index === null) throw new CancelledError('showActionSheet:fail cancel');
     return index;
   }
@@ -152,6 +171,7 @@ export interface MemoryPlatform extends Platform {
   locale: MemoryLocale;
   logs: MemoryLogs;
   files: MemoryFiles;
+  permissions: MemoryPermissions;
   systemInfo: SystemInfo;
   exited: number;
 }
@@ -183,6 +203,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     locale: new MemoryLocale(options.locale ?? 'en'),
     logs: new MemoryLogs(),
     files,
+    permissions: new MemoryPermissions(),
     exited: 0,
     actions: {
       exitApp: () => {
@@ -206,6 +227,13 @@ export class MemoryFiles {
     return path;
   }
   private readonly pending = new Map<string, Promise<void>>();
+  /** Paths let go of, in order. */
+  readonly released: string[] = [];
+  release(path: string): void {
+    this.released.push(path);
+    this.files.delete(path);
+    this.pending.delete(path);
+  }
   put(path: string, bytes: Uint8Array, type = 'application/octet-stream'): void {
     this.files.set(path, { type, bytes });
   }

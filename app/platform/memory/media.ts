@@ -7,6 +7,7 @@ import { CancelledError, type LocalFiles } from '../types';
 import type { CropJob, ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
 import { paintCrop, surfaceSize, type Paint2D } from '../crop-paint';
+import { createMemoryAudioPlayer, createMemoryMicrophone, type MemoryMicrophone, type PlayedClip } from './audio';
 
 /** Where the media reads and writes files: the platform's file table. */
 export interface MediaFiles extends Pick<LocalFiles, 'readAsDataUrl'> {
@@ -37,6 +38,11 @@ export interface MemoryMedia extends Media {
   readonly previews: Array<{ urls: string[]; current: string }>;
   /** Makes the next saves fail with this error (null: they succeed again). */
   failSaves: Error | null;
+  readonly microphone: MemoryMicrophone;
+  /** Clips given to the players, in order. */
+  readonly played: PlayedClip[];
+  /** What was put on the clipboard, in order. */
+  readonly clipboard: string[];
 }
 
 class OwnFiles implements MediaFiles {
@@ -84,7 +90,16 @@ export function createMemoryMedia(files: MediaFiles = new OwnFiles()): MemoryMed
     media.saves.push({ kind, path, fileName, bytes: await readBytes(files, path) });
   }
 
+  const microphone = createMemoryMicrophone();
   const media: MemoryMedia = {
+    microphone,
+    played: [],
+    clipboard: [],
+    createRecorder: () => microphone.recorder((bytes, type) => keep(bytes, type)),
+    createAudioPlayer: () => createMemoryAudioPlayer(media.played),
+    async setClipboardText(text) {
+      media.clipboard.push(text);
+    },
     albumOpened: 0,
     saves: [],
     crops: [],

@@ -95,7 +95,7 @@ describe('the call', () => {
 
   it.each([
     ['a 502 with a body that is not JSON', () => server.answer(() => ({ status: 502, body: '<html>bad gateway</html>' })), 'Something went wrong, please try again'],
-    ['an unknown failure code', () => server.answer(() => ({ status: 400, body: '{"error":{"message":"too_many_attempts"}}' })), 'Something went wrong, please try again'],
+    ['an unknown failure code', () => server.answer(() => ({ status: 400, body: '{"error":{"message":"not_a_known_code"}}' })), 'Something went wrong, please try again'],
   ])('shows the generic failure after %s and keeps the form', async (_name, script, text) => {
     script();
     const { app, s } = await changeScreen();

@@ -5,6 +5,7 @@ import { createHeldHttp } from '../../pages/home/testing/held-http';
 import { renderScreen, textOf } from '../../pages/home/testing/render';
 import { newAccount, signedIn } from '../../pages/home/testing/cloud-session';
 import { startCloud, type RunningCloud } from '../../../cloud/app';
+import { call } from '../../../cloud/testing/rpc-client';
 
 const server = useScriptedServer();
 
@@ -89,13 +90,13 @@ describe('password recovery against the development cloud', () => {
     await app.ctx.nav.backGesture();
     const login: any = app.top();
     expect(app.paths()).toEqual(['pages/login/login']);
-    Object.assign(login.state, { username: account.username, password: account.password });
-    await login.onLogin();
-    expect(app.platform.feedback.lastToast()).toBe('Username or password is incorrect');
-    login.state.password = password;
+    // The old password goes on working until the mailed one is used.
+    expect((await call(cloud.url, 'app.login', { username: account.username, password: account.password })).status).toBe(200);
+    Object.assign(login.state, { username: account.username, password });
     await login.onLogin();
     expect(app.paths()).toEqual(['pages/robot/robot']);
     expect(app.ctx.account.username).toBe(account.username);
+    expect((await call(cloud.url, 'app.login', { username: account.username, password: account.password })).body.error.message).toBe('user_or_password_error');
     expect(app.platform.logs.text()).not.toContain(password);
   });
 

@@ -96,6 +96,27 @@ describe('photo overlay', () => {
     expect(t.cancelled()).toBe(0);
   });
 
+  it('lets go of every photo it no longer shows: a rechosen one, a re-encoded original, the last one when it closes', async () => {
+    const t = await setUp({ width: 800, height: 480 }, { runsAs: 'app', platform: 'ios' });
+    const released = t.app.platform.files.released;
+    t.media.handNextImage({ bytes: await (await halves(400, 240)).jpeg().toBuffer() });
+    await t.cropper.open();
+    const first = t.cropper.state.photo!.path;
+    // On the phone app on iOS every pick is written again: the picked original goes at once.
+    expect(released).toHaveLength(1);
+    expect(released).not.toContain(first);
+    t.media.handNextImage({ bytes: await (await halves(400, 240)).jpeg().toBuffer() });
+    await t.cropper.onChoose();
+    const second = t.cropper.state.photo!.path;
+    expect(released).toContain(first);
+    expect(released).not.toContain(second);
+    await t.cropper.onConfirm();
+    expect(released).not.toContain(t.selected[0]);
+    t.cropper.dispose();
+    expect(released).toContain(second);
+    expect(released).not.toContain(t.selected[0]);
+  });
+
   it('paints the paper colour where a zoomed-out photo leaves the box bare', async () => {
     const t = await setUp({ width: 800, height: 480 });
     t.media.handNextImage({ bytes: await (await halves(800, 480)).png().toBuffer() });

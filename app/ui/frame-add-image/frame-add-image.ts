@@ -49,6 +49,7 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     exporting: false,
   });
   const pointers = new Map<number, Point>();
+  let closed = false;
 
   const output = computed(() => outputSize(numberProp(props.width), numberProp(props.height)));
   const box = computed(() => {
@@ -63,20 +64,31 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     return type === '' || (system.runsAs === 'app' && system.platform === 'ios');
   }
 
+  const release = (path: string | undefined) => {
+    if (path) ctx.platform.files.release(path);
+  };
+
+  /** The picture as the crop box can show it; the picked file is let go of once it is not the one shown. */
   async function readable(path: string): Promise<{ path: string; size: Size } | null> {
+    let shown = path;
     try {
       let info = await media.getImageInfo(path);
       if (needsReencode(info.type)) {
         feedback.showLoading();
         try {
-          info = await media.getImageInfo(await media.reencodeImage(path, 1));
+          shown = await media.reencodeImage(path, 1);
+          info = await media.getImageInfo(shown);
         } finally {
           feedback.hideLoading();
         }
       }
+      if (info.path !== path) release(path);
+      if (info.path !== shown) release(shown);
       return { path: info.path, size: uprightSize(info) };
     } catch (error) {
       log.log('picture not usable:', (error as Error).message);
+      release(path);
+      if (shown !== path) release(shown);
       return null;
     }
   }
@@ -104,6 +116,11 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
         feedback.toast({ title: UNSUPPORTED_PICTURE });
         return;
       }
+      if (closed) {
+        release(photo.path);
+        return;
+      }
+      release(state.photo?.path);
       state.photo = photo;
       state.placement = initialPlacement();
     } finally {
@@ -140,6 +157,12 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     photoView,
     /** The album opens at once. */
     open: choose,
+    /** The overlay has gone: the photo it showed is let go of. */
+    dispose() {
+      closed = true;
+      release(state.photo?.path);
+      state.photo = null;
+    },
     onChoose: choose,
     onCancel: () => emit.cancel(),
     onConfirm: confirm,

@@ -18,6 +18,13 @@ const de = {
   'common.todo-error': 'Bitte gib Datum und Inhalt ein',
   'common.ai-loading-tips': 'Der KI-Künstler ist am Werk. Gute Kunst braucht Zeit',
   'common.error': 'Etwas ist schiefgelaufen. Bitte versuche es erneut',
+  'common.try-again-later': 'Gerade zu viele Anfragen. Bitte versuche es später erneut',
+  'common.library-full': 'Die Bibliothek des Rahmens ist voll. Lösche einige Bilder und versuche es dann erneut',
+  'common.back': 'Zurück',
+  'common.retry': 'Erneut versuchen',
+  'common.load-failed': 'Laden fehlgeschlagen. Prüfe die Verbindung und versuche es erneut.',
+  'common.cloud-unreachable': 'Die Pallora-Cloud ist nicht erreichbar. Prüfe die Verbindung.',
+  'common.uploading-photo': 'Foto wird hochgeladen…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Gerät verbinden',
@@ -53,9 +60,13 @@ const de = {
   'login.failed_username_already_exists': 'Benutzername oder E-Mail ist bereits vergeben',
   'login.failed_email_format_invalid': 'Die E-Mail-Adresse hat ein ungültiges Format',
   'login.failed_old_password_invalid': 'Das alte Passwort ist falsch',
+  'login.failed_too_many_requests': 'Gerade zu viele Anfragen. Bitte versuche es später erneut',
+  'login.failed_too_many_attempts': 'Zu viele Anmeldeversuche. Bitte versuche es später erneut',
 
   'robot-list.nodata': 'Noch keine Geräte. Verbinde ein Gerät, um loszulegen',
   'robot-list.shared': 'Geteilt',
+  'robot-list.battery': 'Akku',
+  'robot-list.charging': 'Lädt',
 
   'robot-guide.navtitle': 'Anleitung',
 
@@ -162,6 +173,9 @@ const de = {
   'robot-info.wifi.good': 'Gut',
   'robot-info.wifi.normal': 'Mittel',
   'robot-info.wifi.bad': 'Schwach',
+  'robot-info.signal': 'WLAN-Signal',
+  'robot-info.battery': 'Akku',
+  'robot-info.volume': 'Lautstärke',
 
   'robot-role.user-name': 'Dein Name',
   'robot-role.user-name-placeholder': 'Wie soll der Roboter dich nennen?',
@@ -259,11 +273,19 @@ const de = {
   'robot-edit-role.savesucc': 'Gespeichert',
   'robot-edit-role.creating': 'Wird erstellt',
   'robot-edit-role.speechtext': 'Hallo! Ich nehme gerade meine Stimme auf, damit mein kleiner Begleiter genauso klingt wie ich. Heute scheint die Sonne, deshalb möchte ich im Park spazieren gehen, ein gutes Buch lesen und mit Freunden eine Kanne Tee trinken. Das wird ein richtig schöner Tag!',
+  'robot-edit-role.failed': 'Das hat nicht geklappt, bitte versuche es noch einmal',
+  'robot-edit-role.mic-failed': 'Das Mikrofon konnte nicht gestartet werden',
+  'robot-edit-role.stoprec': 'Stopp',
+  'robot-edit-role.recorded': 'Aufnahme bereit',
+  'robot-edit-role.mic-denied': 'Erlaube das Mikrofon für diese App in den Einstellungen deines Browsers oder Telefons und versuche es dann erneut',
 
   'robot-history.navtitle': 'Verlauf',
   'robot-history.loading': 'Wird geladen',
   'robot-history.nodata': 'Keine Daten',
   'robot-history.now': 'gerade eben',
+  'robot-history.load-failed': 'Der Verlauf konnte nicht geladen werden. Zum erneuten Versuch nach unten ziehen.',
+  'robot-history.user': 'Du',
+  'robot-history.robot': 'Roboter',
 
   'frame-info.battery-warn': 'Akku fast leer, bitte aufladen',
   'frame-info.navtitle': 'Rahmen',

@@ -18,6 +18,13 @@ const en = {
   'common.todo-error': 'Please input date and content',
   'common.ai-loading-tips': 'AI artist at work. Great art takes time',
   'common.error': 'Something went wrong, please try again',
+  'common.try-again-later': 'Too many requests for now, please try again later',
+  'common.library-full': "The frame's library is full. Delete some pictures, then try again",
+  'common.back': 'Back',
+  'common.retry': 'Retry',
+  'common.load-failed': 'Could not load. Check your connection and try again.',
+  'common.cloud-unreachable': 'Cannot reach the Pallora cloud. Check your connection.',
+  'common.uploading-photo': 'Uploading photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connect Device',
@@ -53,9 +60,13 @@ const en = {
   'login.failed_username_already_exists': 'Username or Email already exists',
   'login.failed_email_format_invalid': 'Email format is incorrect',
   'login.failed_old_password_invalid': 'Old password is incorrect',
+  'login.failed_too_many_requests': 'Too many requests for now, please try again later',
+  'login.failed_too_many_attempts': 'Too many sign-in attempts, please try again later',
 
   'robot-list.nodata': 'No Devices found, please connect a device to use',
   'robot-list.shared': 'Shared',
+  'robot-list.battery': 'Battery',
+  'robot-list.charging': 'Charging',
 
   'robot-guide.navtitle': 'Guide',
 
@@ -162,6 +173,9 @@ const en = {
   'robot-info.wifi.good': 'Good',
   'robot-info.wifi.normal': 'Normal',
   'robot-info.wifi.bad': 'Poor',
+  'robot-info.signal': 'Wi-Fi signal',
+  'robot-info.battery': 'Battery',
+  'robot-info.volume': 'Volume',
 
   'robot-role.user-name': 'Your Name',
   'robot-role.user-name-placeholder': 'How should the robot call you',
@@ -259,11 +273,19 @@ const en = {
   'robot-edit-role.savesucc': 'Save successful',
   'robot-edit-role.creating': 'Creating',
   'robot-edit-role.speechtext': "Hello! I'm recording my voice so that my companion can speak just like me. The sun is shining today, so I'd like to take a walk in the park, read a good book and share a pot of tea with friends.",
+  'robot-edit-role.failed': 'That did not work, please try again',
+  'robot-edit-role.mic-failed': 'The microphone could not be started',
+  'robot-edit-role.stoprec': 'Stop',
+  'robot-edit-role.recorded': 'Recording ready',
+  'robot-edit-role.mic-denied': 'Allow the microphone for this app in your browser\'s or phone\'s settings, then try again',
 
   'robot-history.navtitle': 'History',
   'robot-history.loading': 'Loading',
   'robot-history.nodata': 'No Data',
   'robot-history.now': 'now',
+  'robot-history.load-failed': 'The history could not be loaded. Pull down to try again.',
+  'robot-history.user': 'You',
+  'robot-history.robot': 'Robot',
 
   'frame-info.battery-warn': 'Battery level low, please charge',
   'frame-info.navtitle': 'Frame',

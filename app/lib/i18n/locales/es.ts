@@ -18,6 +18,13 @@ const es = {
   'common.todo-error': 'Introduce la fecha y el contenido',
   'common.ai-loading-tips': 'El artista IA está trabajando. El buen arte lleva su tiempo',
   'common.error': 'Algo salió mal. Inténtalo de nuevo',
+  'common.try-again-later': 'Demasiadas solicitudes por ahora. Inténtalo más tarde',
+  'common.library-full': 'La biblioteca del marco está llena. Elimina algunas imágenes y vuelve a intentarlo',
+  'common.back': 'Atrás',
+  'common.retry': 'Reintentar',
+  'common.load-failed': 'No se pudo cargar. Comprueba la conexión e inténtalo de nuevo.',
+  'common.cloud-unreachable': 'No se puede conectar con la nube de Pallora. Comprueba la conexión.',
+  'common.uploading-photo': 'Subiendo foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Conectar dispositivo',
@@ -53,9 +60,13 @@ const es = {
   'login.failed_username_already_exists': 'El usuario o el correo electrónico ya existe',
   'login.failed_email_format_invalid': 'El formato del correo electrónico no es válido',
   'login.failed_old_password_invalid': 'La contraseña actual es incorrecta',
+  'login.failed_too_many_requests': 'Demasiadas solicitudes por ahora. Inténtalo más tarde',
+  'login.failed_too_many_attempts': 'Demasiados intentos de inicio de sesión. Inténtalo más tarde',
 
   'robot-list.nodata': 'No tienes dispositivos. Conecta uno para empezar',
   'robot-list.shared': 'Compartido',
+  'robot-list.battery': 'Batería',
+  'robot-list.charging': 'Cargando',
 
   'robot-guide.navtitle': 'Guía',
 
@@ -162,6 +173,9 @@ const es = {
   'robot-info.wifi.good': 'Buena',
   'robot-info.wifi.normal': 'Regular',
   'robot-info.wifi.bad': 'Débil',
+  'robot-info.signal': 'Señal wifi',
+  'robot-info.battery': 'Batería',
+  'robot-info.volume': 'Volumen',
 
   'robot-role.user-name': 'Tu nombre',
   'robot-role.user-name-placeholder': '¿Cómo quieres que te llame el robot?',
@@ -259,11 +273,19 @@ const es = {
   'robot-edit-role.savesucc': 'Guardado',
   'robot-edit-role.creating': 'Creando',
   'robot-edit-role.speechtext': '¡Hola! Estoy grabando mi voz para que mi compañero pueda hablar igual que yo. Hoy brilla el sol, así que tengo ganas de dar un paseo por el parque, leer un buen libro y tomar un té con mis amigos.',
+  'robot-edit-role.failed': 'No ha funcionado, inténtalo de nuevo',
+  'robot-edit-role.mic-failed': 'No se pudo iniciar el micrófono',
+  'robot-edit-role.stoprec': 'Detener',
+  'robot-edit-role.recorded': 'Grabación lista',
+  'robot-edit-role.mic-denied': 'Permite el micrófono para esta app en los ajustes del navegador o del teléfono y vuelve a intentarlo',
 
   'robot-history.navtitle': 'Historial',
   'robot-history.loading': 'Cargando',
   'robot-history.nodata': 'Sin datos',
   'robot-history.now': 'ahora',
+  'robot-history.load-failed': 'No se pudo cargar el historial. Desliza hacia abajo para reintentar.',
+  'robot-history.user': 'Tú',
+  'robot-history.robot': 'Robot',
 
   'frame-info.battery-warn': 'Batería baja, carga el marco',
   'frame-info.navtitle': 'Marco',

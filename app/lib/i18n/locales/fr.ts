@@ -18,6 +18,13 @@ const fr = {
   'common.todo-error': 'Veuillez saisir une date et un contenu',
   'common.ai-loading-tips': "L'artiste IA est à l'œuvre. Les belles choses prennent du temps",
   'common.error': 'Une erreur est survenue, veuillez réessayer',
+  'common.try-again-later': 'Trop de demandes pour le moment, veuillez réessayer plus tard',
+  'common.library-full': 'La bibliothèque du cadre est pleine. Supprimez quelques images, puis réessayez',
+  'common.back': 'Retour',
+  'common.retry': 'Réessayer',
+  'common.load-failed': 'Chargement impossible. Vérifiez votre connexion et réessayez.',
+  'common.cloud-unreachable': 'Impossible de joindre le cloud Pallora. Vérifiez votre connexion.',
+  'common.uploading-photo': 'Envoi de la photo…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connecter un appareil',
@@ -53,9 +60,13 @@ const fr = {
   'login.failed_username_already_exists': "Ce nom d'utilisateur ou cet e-mail est déjà utilisé",
   'login.failed_email_format_invalid': "Format de l'e-mail incorrect",
   'login.failed_old_password_invalid': "L'ancien mot de passe est incorrect",
+  'login.failed_too_many_requests': 'Trop de demandes pour le moment, veuillez réessayer plus tard',
+  'login.failed_too_many_attempts': 'Trop de tentatives de connexion, veuillez réessayer plus tard',
 
   'robot-list.nodata': 'Aucun appareil. Connectez un appareil pour commencer',
   'robot-list.shared': 'Partagé',
+  'robot-list.battery': 'Batterie',
+  'robot-list.charging': 'En charge',
 
   'robot-guide.navtitle': "Mode d'emploi",
 
@@ -162,6 +173,9 @@ const fr = {
   'robot-info.wifi.good': 'Bon',
   'robot-info.wifi.normal': 'Moyen',
   'robot-info.wifi.bad': 'Faible',
+  'robot-info.signal': 'Signal Wi-Fi',
+  'robot-info.battery': 'Batterie',
+  'robot-info.volume': 'Niveau sonore',
 
   'robot-role.user-name': 'Votre nom',
   'robot-role.user-name-placeholder': 'Comment le robot doit-il vous appeler\u00a0?',
@@ -259,11 +273,19 @@ const fr = {
   'robot-edit-role.savesucc': 'Enregistré',
   'robot-edit-role.creating': 'Création en cours',
   'robot-edit-role.speechtext': "Bonjour\u00a0! J'enregistre ma voix pour que mon petit compagnon puisse parler exactement comme moi. Aujourd'hui, le soleil brille\u00a0: j'ai envie de me promener dans le parc, de lire un bon livre et de boire un thé avec mes amis.",
+  'robot-edit-role.failed': 'Cela n\'a pas fonctionné, veuillez réessayer',
+  'robot-edit-role.mic-failed': 'Impossible de démarrer le microphone',
+  'robot-edit-role.stoprec': 'Arrêter',
+  'robot-edit-role.recorded': 'Enregistrement prêt',
+  'robot-edit-role.mic-denied': 'Autorisez le microphone pour cette application dans les réglages du navigateur ou du téléphone, puis réessayez',
 
   'robot-history.navtitle': 'Historique',
   'robot-history.loading': 'Chargement',
   'robot-history.nodata': 'Aucune donnée',
   'robot-history.now': "à l'instant",
+  'robot-history.load-failed': 'Impossible de charger l\'historique. Tirez vers le bas pour réessayer.',
+  'robot-history.user': 'Vous',
+  'robot-history.robot': 'Robot',
 
   'frame-info.battery-warn': 'Batterie faible, veuillez recharger',
   'frame-info.navtitle': 'Cadre',

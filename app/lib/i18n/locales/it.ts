@@ -18,6 +18,13 @@ const it = {
   'common.todo-error': 'Inserisci data e contenuto',
   'common.ai-loading-tips': "L'artista IA è al lavoro. L'arte vera richiede tempo",
   'common.error': 'Qualcosa è andato storto, riprova',
+  'common.try-again-later': 'Troppe richieste per ora, riprova più tardi',
+  'common.library-full': 'La libreria della cornice è piena. Elimina alcune immagini e riprova',
+  'common.back': 'Indietro',
+  'common.retry': 'Riprova',
+  'common.load-failed': 'Impossibile caricare. Controlla la connessione e riprova.',
+  'common.cloud-unreachable': 'Impossibile raggiungere il cloud Pallora. Controlla la connessione.',
+  'common.uploading-photo': 'Caricamento della foto…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Connetti dispositivo',
@@ -53,9 +60,13 @@ const it = {
   'login.failed_username_already_exists': 'Nome utente o e-mail già in uso',
   'login.failed_email_format_invalid': "Formato dell'e-mail non valido",
   'login.failed_old_password_invalid': 'La password attuale è errata',
+  'login.failed_too_many_requests': 'Troppe richieste per ora, riprova più tardi',
+  'login.failed_too_many_attempts': 'Troppi tentativi di accesso, riprova più tardi',
 
   'robot-list.nodata': 'Nessun dispositivo. Connettine uno per iniziare',
   'robot-list.shared': 'Condiviso',
+  'robot-list.battery': 'Batteria',
+  'robot-list.charging': 'In carica',
 
   'robot-guide.navtitle': 'Guida',
 
@@ -162,6 +173,9 @@ const it = {
   'robot-info.wifi.good': 'Buono',
   'robot-info.wifi.normal': 'Discreto',
   'robot-info.wifi.bad': 'Debole',
+  'robot-info.signal': 'Segnale Wi-Fi',
+  'robot-info.battery': 'Batteria',
+  'robot-info.volume': 'Livello audio',
 
   'robot-role.user-name': 'Il tuo nome',
   'robot-role.user-name-placeholder': 'Come vuoi che ti chiami il robot?',
@@ -259,11 +273,19 @@ const it = {
   'robot-edit-role.savesucc': 'Salvato',
   'robot-edit-role.creating': 'Creazione in corso',
   'robot-edit-role.speechtext': 'Ciao! Sto registrando la mia voce, così il mio piccolo compagno potrà parlare proprio come me. Oggi splende il sole: ho voglia di fare una passeggiata al parco, leggere un bel libro e bere un tè in compagnia degli amici.',
+  'robot-edit-role.failed': 'Non ha funzionato, riprova',
+  'robot-edit-role.mic-failed': 'Impossibile avviare il microfono',
+  'robot-edit-role.stoprec': 'Ferma',
+  'robot-edit-role.recorded': 'Registrazione pronta',
+  'robot-edit-role.mic-denied': 'Consenti il microfono per questa app nelle impostazioni del browser o del telefono, poi riprova',
 
   'robot-history.navtitle': 'Cronologia',
   'robot-history.loading': 'Caricamento',
   'robot-history.nodata': 'Nessun dato',
   'robot-history.now': 'adesso',
+  'robot-history.load-failed': 'Impossibile caricare la cronologia. Trascina verso il basso per riprovare.',
+  'robot-history.user': 'Tu',
+  'robot-history.robot': 'Robot',
 
   'frame-info.battery-warn': 'Batteria scarica, ricarica la cornice',
   'frame-info.navtitle': 'Cornice',

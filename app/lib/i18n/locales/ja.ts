@@ -18,6 +18,13 @@ const ja = {
   'common.todo-error': '日付と内容を入力してください',
   'common.ai-loading-tips': 'AIアーティストが制作中です。すてきな作品まで少しお待ちください',
   'common.error': 'エラーが発生しました。もう一度お試しください',
+  'common.try-again-later': '現在リクエストが多すぎます。しばらくしてからもう一度お試しください',
+  'common.library-full': 'フレームのライブラリがいっぱいです。画像を削除してからもう一度お試しください',
+  'common.back': '戻る',
+  'common.retry': '再試行',
+  'common.load-failed': '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  'common.cloud-unreachable': 'Pallora クラウドに接続できません。接続を確認してください。',
+  'common.uploading-photo': '写真をアップロード中…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'デバイスを接続',
@@ -53,9 +60,13 @@ const ja = {
   'login.failed_username_already_exists': 'このユーザー名またはメールアドレスはすでに使われています',
   'login.failed_email_format_invalid': 'メールアドレスの形式が正しくありません',
   'login.failed_old_password_invalid': '現在のパスワードが正しくありません',
+  'login.failed_too_many_requests': '現在リクエストが多すぎます。しばらくしてからもう一度お試しください',
+  'login.failed_too_many_attempts': 'ログインの試行回数が多すぎます。しばらくしてからもう一度お試しください',
 
   'robot-list.nodata': 'デバイスがありません。デバイスを接続してください',
   'robot-list.shared': '共有',
+  'robot-list.battery': 'バッテリー',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使い方ガイド',
 
@@ -162,6 +173,9 @@ const ja = {
   'robot-info.wifi.good': '良好',
   'robot-info.wifi.normal': '普通',
   'robot-info.wifi.bad': '弱い',
+  'robot-info.signal': 'Wi-Fi 信号',
+  'robot-info.battery': 'バッテリー',
+  'robot-info.volume': '音量',
 
   'robot-role.user-name': 'あなたの呼び名',
   'robot-role.user-name-placeholder': 'ロボットに何と呼ばれたいですか',
@@ -259,11 +273,19 @@ const ja = {
   'robot-edit-role.savesucc': '保存しました',
   'robot-edit-role.creating': '作成中',
   'robot-edit-role.speechtext': 'こんにちは！いま、自分の声を録音しています。これで、わたしの相棒がわたしと同じ声で話せるようになります。今日はよく晴れているので、公園をのんびり散歩して、好きな本を読んで、友だちとお茶を飲みながらおしゃべりしたいな。',
+  'robot-edit-role.failed': 'うまくいきませんでした。もう一度お試しください',
+  'robot-edit-role.mic-failed': 'マイクを開始できませんでした',
+  'robot-edit-role.stoprec': '停止',
+  'robot-edit-role.recorded': '録音完了',
+  'robot-edit-role.mic-denied': 'ブラウザまたは端末の設定でこのアプリのマイクを許可してから、もう一度お試しください',
 
   'robot-history.navtitle': '会話履歴',
   'robot-history.loading': '読み込み中',
   'robot-history.nodata': 'データがありません',
   'robot-history.now': 'たった今',
+  'robot-history.load-failed': '履歴を読み込めませんでした。下に引いて再試行してください。',
+  'robot-history.user': 'あなた',
+  'robot-history.robot': 'ロボット',
 
   'frame-info.battery-warn': 'バッテリー残量が少なくなっています。充電してください',
   'frame-info.navtitle': 'フレーム',

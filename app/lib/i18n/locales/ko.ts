@@ -18,6 +18,13 @@ const ko = {
   'common.todo-error': '날짜와 내용을 입력하세요',
   'common.ai-loading-tips': 'AI 화가가 작업 중이에요. 멋진 작품이 나올 때까지 조금만 기다려 주세요',
   'common.error': '문제가 발생했습니다. 다시 시도해 주세요',
+  'common.try-again-later': '지금은 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요',
+  'common.library-full': '액자 라이브러리가 가득 찼습니다. 사진을 일부 삭제한 후 다시 시도해 주세요',
+  'common.back': '뒤로',
+  'common.retry': '다시 시도',
+  'common.load-failed': '불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
+  'common.cloud-unreachable': 'Pallora 클라우드에 연결할 수 없습니다. 연결을 확인하세요.',
+  'common.uploading-photo': '사진 업로드 중…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '기기 연결',
@@ -53,9 +60,13 @@ const ko = {
   'login.failed_username_already_exists': '이미 사용 중인 아이디 또는 이메일입니다',
   'login.failed_email_format_invalid': '이메일 형식이 올바르지 않습니다',
   'login.failed_old_password_invalid': '현재 비밀번호가 올바르지 않습니다',
+  'login.failed_too_many_requests': '지금은 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요',
+  'login.failed_too_many_attempts': '로그인 시도가 너무 많습니다. 잠시 후 다시 시도해 주세요',
 
   'robot-list.nodata': '등록된 기기가 없습니다. 기기를 연결해 주세요',
   'robot-list.shared': '공유됨',
+  'robot-list.battery': '배터리',
+  'robot-list.charging': '충전 중',
 
   'robot-guide.navtitle': '사용 가이드',
 
@@ -162,6 +173,9 @@ const ko = {
   'robot-info.wifi.good': '좋음',
   'robot-info.wifi.normal': '보통',
   'robot-info.wifi.bad': '약함',
+  'robot-info.signal': 'Wi-Fi 신호',
+  'robot-info.battery': '배터리',
+  'robot-info.volume': '볼륨',
 
   'robot-role.user-name': '내 호칭',
   'robot-role.user-name-placeholder': '로봇이 나를 부를 이름',
@@ -259,11 +273,19 @@ const ko = {
   'robot-edit-role.savesucc': '저장했어요',
   'robot-edit-role.creating': '만드는 중',
   'robot-edit-role.speechtext': '안녕하세요! 지금 제 목소리를 녹음하고 있어요. 이제 제 친구가 저와 똑같은 목소리로 말할 수 있게 될 거예요. 오늘은 햇살이 참 좋아서 공원을 천천히 산책하고, 좋아하는 책도 읽고, 친구들과 차 한잔하며 이야기를 나누고 싶어요.',
+  'robot-edit-role.failed': '실패했습니다. 다시 시도하세요',
+  'robot-edit-role.mic-failed': '마이크를 시작할 수 없습니다',
+  'robot-edit-role.stoprec': '중지',
+  'robot-edit-role.recorded': '녹음 완료',
+  'robot-edit-role.mic-denied': '브라우저나 휴대폰 설정에서 이 앱의 마이크를 허용한 뒤 다시 시도하세요',
 
   'robot-history.navtitle': '대화 기록',
   'robot-history.loading': '불러오는 중',
   'robot-history.nodata': '대화 기록이 없어요',
   'robot-history.now': '방금',
+  'robot-history.load-failed': '기록을 불러오지 못했습니다. 아래로 당겨 다시 시도하세요.',
+  'robot-history.user': '나',
+  'robot-history.robot': '로봇',
 
   'frame-info.battery-warn': '배터리가 부족합니다. 충전해 주세요',
   'frame-info.navtitle': '액자',

@@ -21,6 +21,13 @@ const ru = {
   'common.todo-error': 'Укажите дату и текст',
   'common.ai-loading-tips': 'ИИ-художник за работой. Шедевры требуют времени',
   'common.error': 'Что-то пошло не так. Попробуйте ещё раз',
+  'common.try-again-later': 'Слишком много запросов. Попробуйте позже',
+  'common.library-full': 'Библиотека рамки заполнена. Удалите несколько изображений и попробуйте снова',
+  'common.back': 'Назад',
+  'common.retry': 'Повторить',
+  'common.load-failed': 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
+  'common.cloud-unreachable': 'Нет связи с облаком Pallora. Проверьте подключение.',
+  'common.uploading-photo': 'Загрузка фото…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': 'Подключить устройство',
@@ -56,9 +63,13 @@ const ru = {
   'login.failed_username_already_exists': 'Имя пользователя или эл. почта уже заняты',
   'login.failed_email_format_invalid': 'Неверный формат эл. почты',
   'login.failed_old_password_invalid': 'Текущий пароль введён неверно',
+  'login.failed_too_many_requests': 'Слишком много запросов. Попробуйте позже',
+  'login.failed_too_many_attempts': 'Слишком много попыток входа. Попробуйте позже',
 
   'robot-list.nodata': 'Устройств пока нет. Подключите устройство, чтобы начать',
   'robot-list.shared': 'Общий доступ',
+  'robot-list.battery': 'Заряд',
+  'robot-list.charging': 'Заряжается',
 
   'robot-guide.navtitle': 'Инструкция',
 
@@ -165,6 +176,9 @@ const ru = {
   'robot-info.wifi.good': 'Хороший',
   'robot-info.wifi.normal': 'Средний',
   'robot-info.wifi.bad': 'Слабый',
+  'robot-info.signal': 'Сигнал Wi-Fi',
+  'robot-info.battery': 'Батарея',
+  'robot-info.volume': 'Громкость',
 
   'robot-role.user-name': 'Ваше имя',
   'robot-role.user-name-placeholder': 'Как роботу к вам обращаться',
@@ -262,11 +276,19 @@ const ru = {
   'robot-edit-role.savesucc': 'Сохранено',
   'robot-edit-role.creating': 'Создание',
   'robot-edit-role.speechtext': 'Привет! Я записываю свой голос, чтобы мой друг-компаньон мог говорить совсем как я. Сегодня светит солнце, и мне хочется прогуляться по парку, почитать хорошую книгу, а потом выпить чаю с друзьями и просто поболтать.',
+  'robot-edit-role.failed': 'Не получилось, попробуйте ещё раз',
+  'robot-edit-role.mic-failed': 'Не удалось включить микрофон',
+  'robot-edit-role.stoprec': 'Стоп',
+  'robot-edit-role.recorded': 'Запись готова',
+  'robot-edit-role.mic-denied': 'Разрешите этому приложению доступ к микрофону в настройках браузера или телефона и повторите попытку',
 
   'robot-history.navtitle': 'История',
   'robot-history.loading': 'Загрузка',
   'robot-history.nodata': 'Нет данных',
   'robot-history.now': 'только что',
+  'robot-history.load-failed': 'Не удалось загрузить историю. Потяните вниз, чтобы повторить.',
+  'robot-history.user': 'Вы',
+  'robot-history.robot': 'Робот',
 
   'frame-info.battery-warn': 'Низкий заряд батареи, зарядите устройство',
   'frame-info.navtitle': 'Рамка',

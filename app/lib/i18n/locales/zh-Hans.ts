@@ -18,6 +18,13 @@ const zhHans = {
   'common.todo-error': '请填写日期和内容',
   'common.ai-loading-tips': 'AI 画师正在创作，好作品值得等待',
   'common.error': '出错了，请稍后重试',
+  'common.try-again-later': '请求过于频繁，请稍后再试',
+  'common.library-full': '相框图库已满，请删除部分图片后再试',
+  'common.back': '返回',
+  'common.retry': '重试',
+  'common.load-failed': '加载失败，请检查网络后重试',
+  'common.cloud-unreachable': '无法连接 Pallora 云服务，请检查网络',
+  'common.uploading-photo': '正在上传照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '连接设备',
@@ -53,9 +60,13 @@ const zhHans = {
   'login.failed_username_already_exists': '用户名或邮箱已存在',
   'login.failed_email_format_invalid': '邮箱格式不正确',
   'login.failed_old_password_invalid': '原密码错误',
+  'login.failed_too_many_requests': '请求过于频繁，请稍后再试',
+  'login.failed_too_many_attempts': '登录尝试次数过多，请稍后再试',
 
   'robot-list.nodata': '还没有设备，请先连接设备',
   'robot-list.shared': '共享',
+  'robot-list.battery': '电量',
+  'robot-list.charging': '充电中',
 
   'robot-guide.navtitle': '使用指南',
 
@@ -162,6 +173,9 @@ const zhHans = {
   'robot-info.wifi.good': '信号好',
   'robot-info.wifi.normal': '信号一般',
   'robot-info.wifi.bad': '信号差',
+  'robot-info.signal': 'Wi-Fi 信号',
+  'robot-info.battery': '电量',
+  'robot-info.volume': '音量',
 
   'robot-role.user-name': '你的称呼',
   'robot-role.user-name-placeholder': '希望机器人怎么称呼你',
@@ -259,11 +273,19 @@ const zhHans = {
   'robot-edit-role.savesucc': '保存成功',
   'robot-edit-role.creating': '创建中',
   'robot-edit-role.speechtext': '你好！我正在录制自己的声音，这样我的小伙伴就能用我的声音说话了。今天阳光正好，我想去公园散散步，读一本好书，再和朋友们一起喝壶茶。',
+  'robot-edit-role.failed': '操作失败，请重试',
+  'robot-edit-role.mic-failed': '无法启动麦克风',
+  'robot-edit-role.stoprec': '停止',
+  'robot-edit-role.recorded': '录音完成',
+  'robot-edit-role.mic-denied': '请在浏览器或手机设置中允许本应用使用麦克风，然后重试',
 
   'robot-history.navtitle': '聊天记录',
   'robot-history.loading': '加载中',
   'robot-history.nodata': '暂无数据',
   'robot-history.now': '刚刚',
+  'robot-history.load-failed': '无法加载历史记录，下拉重试。',
+  'robot-history.user': '你',
+  'robot-history.robot': '机器人',
 
   'frame-info.battery-warn': '电量低，请及时充电',
   'frame-info.navtitle': '相框',

@@ -18,6 +18,13 @@ const zhHant = {
   'common.todo-error': '請填寫日期和內容',
   'common.ai-loading-tips': 'AI 畫師創作中，好作品值得等待',
   'common.error': '發生錯誤，請稍後再試',
+  'common.try-again-later': '請求過於頻繁，請稍後再試',
+  'common.library-full': '相框圖庫已滿，請刪除部分圖片後再試',
+  'common.back': '返回',
+  'common.retry': '重試',
+  'common.load-failed': '載入失敗，請檢查網路後重試',
+  'common.cloud-unreachable': '無法連線 Pallora 雲端服務，請檢查網路',
+  'common.uploading-photo': '正在上傳照片…',
 
   'robot.navtitle': 'Pallora',
   'robot.conndevice': '連接裝置',
@@ -53,9 +60,13 @@ const zhHant = {
   'login.failed_username_already_exists': '使用者名稱或電子郵件已存在',
   'login.failed_email_format_invalid': '電子郵件格式不正確',
   'login.failed_old_password_invalid': '舊密碼錯誤',
+  'login.failed_too_many_requests': '請求過於頻繁，請稍後再試',
+  'login.failed_too_many_attempts': '登入嘗試次數過多，請稍後再試',
 
   'robot-list.nodata': '尚未新增裝置，請先連接裝置',
   'robot-list.shared': '共享',
+  'robot-list.battery': '電量',
+  'robot-list.charging': '充電中',
 
   'robot-guide.navtitle': '使用說明',
 
@@ -162,6 +173,9 @@ const zhHant = {
   'robot-info.wifi.good': '訊號良好',
   'robot-info.wifi.normal': '訊號普通',
   'robot-info.wifi.bad': '訊號不佳',
+  'robot-info.signal': 'Wi-Fi 訊號',
+  'robot-info.battery': '電量',
+  'robot-info.volume': '音量',
 
   'robot-role.user-name': '你的稱呼',
   'robot-role.user-name-placeholder': '希望機器人怎麼稱呼你',
@@ -259,11 +273,19 @@ const zhHant = {
   'robot-edit-role.savesucc': '儲存成功',
   'robot-edit-role.creating': '建立中',
   'robot-edit-role.speechtext': '你好！我正在錄下自己的聲音，這樣我的小夥伴就能用我的聲音說話了。今天天氣很好，陽光暖暖的，我想去公園散散步，讀一本好書，再和朋友們一起泡壺茶，好好聊聊天。',
+  'robot-edit-role.failed': '操作失敗，請重試',
+  'robot-edit-role.mic-failed': '無法啟動麥克風',
+  'robot-edit-role.stoprec': '停止',
+  'robot-edit-role.recorded': '錄音完成',
+  'robot-edit-role.mic-denied': '請在瀏覽器或手機設定中允許本應用程式使用麥克風，然後重試',
 
   'robot-history.navtitle': '聊天紀錄',
   'robot-history.loading': '載入中',
   'robot-history.nodata': '暫無資料',
   'robot-history.now': '剛剛',
+  'robot-history.load-failed': '無法載入歷史紀錄，下拉重試。',
+  'robot-history.user': '你',
+  'robot-history.robot': '機器人',
 
   'frame-info.battery-warn': '電量不足，請盡快充電',
   'frame-info.navtitle': '相框',

@@ -1,0 +1,61 @@
+/** Sound: the audio recorder, the decoder and player of short clips, and the app's permissions. */
+
+/** What to record. The recorder stops by itself after `durationMs`. */
+export interface RecorderOptions {
+  durationMs: number;
+  /** Samples per second of the file. */
+  sampleRate: number;
+  numberOfChannels: 1;
+  /** Bits per second of the encoded file. */
+  encodeBitRate: number;
+  format: 'mp3';
+  /** Frames the recorder reports at a time; kept for platforms that report encoded frames. */
+  frameSize?: number;
+}
+
+export interface RecordedFile {
+  /** A local path, readable through `LocalFiles`. */
+  tempFilePath: string;
+  durationMs: number;
+  fileSize: number;
+}
+
+export type RecorderEvent =
+  | { type: 'start' }
+  | { type: 'pause' }
+  | ({ type: 'stop' } & RecordedFile)
+  /** `denied`: the user or the browser refused the microphone. */
+  | { type: 'error'; message: string; denied: boolean };
+
+export interface AudioRecorder {
+  /** Starts recording; the outcome comes as a 'start' or an 'error' event. */
+  start(options: RecorderOptions): void;
+  /** Stops taking sound for now; reported as 'pause'. */
+  pause(): void;
+  /** Ends the recording and writes its file; reported as 'stop'. */
+  stop(): void;
+  /** Listens to what the recorder reports; returns the unsubscribe function. */
+  onEvent(listener: (event: RecorderEvent) => void): () => void;
+  /** Stops whatever runs and lets go of the microphone, without reporting. */
+  dispose(): void;
+}
+
+export interface AudioPlayer {
+  /** Decodes the clip and plays it; fails when it cannot be decoded. A new clip ends the last. */
+  play(bytes: Uint8Array): Promise<void>;
+  stop(): void;
+  dispose(): void;
+}
+
+export type PermissionKind = 'camera' | 'bluetooth' | 'record' | 'album';
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface Permissions {
+  /** The permission's state; undefined where the platform cannot report it. */
+  query(kind: PermissionKind): Promise<PermissionState | undefined>;
+  /** Asks the user; true when granted. */
+  request(kind: PermissionKind): Promise<boolean>;
+  /** Whether the phone's settings page for the app can be opened. */
+  readonly canOpenSettings: boolean;
+  openSettings(): void;
+}

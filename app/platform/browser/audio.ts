@@ -1,0 +1,175 @@
+/**
+ * Sound in the browser: the microphone through Web Audio (PCM, encoded to MP3 as it comes, since
+ * browsers record no MP3 themselves), clips decoded and played by Web Audio, and permissions.
+ */
+import type { AudioPlayer, AudioRecorder, PermissionKind, Permissions, PermissionState } from '../audio';
+import { CaptureError, createRecorder, type OpenCapture, type PcmCapture } from '../recorder';
+
+const PROCESSOR_FRAMES = 4096;
+
+function audioContext(sampleRate?: number): AudioContext {
+  try {
+    return sampleRate ? new AudioContext({ sampleRate }) : new AudioContext();
+  } catch {
+    // Some browsers cannot run a context at every rate; the recorder resamples.
+    return new AudioContext();
+  }
+}
+
+function micError(error: unknown): CaptureError {
+  const name = (error as { name?: string } | null)?.name ?? '';
+  const message = error instanceof Error ? error.message : String(error);
+  return new CaptureError(message || name || 'microphone failed', name === 'NotAllowedError' || name === 'SecurityError');
+}
+
+/** The microphone as mono PCM. */
+function openMicrophone(preferredRate: number): OpenCapture {
+  return async (onChunk) => {
+    if (!navigator.mediaDevices?.getUserMedia) throw new CaptureError('no microphone in this browser', false);
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } });
+    } catch (error) {
+      throw micError(error);
+    }
+    try {
+      return await listen(stream, preferredRate, onChunk);
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw new CaptureError(error instanceof Error ? error.message : String(error), false);
+    }
+  };
+}
+
+async function listen(stream: MediaStream, preferredRate: number, onChunk: (samples: Float32Array) => void): Promise<PcmCapture> {
+  let context = audioContext(preferredRate);
+  let source: MediaStreamAudioSourceNode;
+  try {
+    source = context.createMediaStreamSource(stream);
+  } catch {
+    // Some browsers cannot feed a microphone into a context of another rate; the recorder resamples.
+    void context.close();
+    context = audioContext();
+    source = context.createMediaStreamSource(stream);
+  }
+  // The processor's output stays silent; it must be connected for the browser to run it.
+  const processor = context.createScriptProcessor(PROCESSOR_FRAMES, 1, 1);
+  processor.onaudioprocess = (event) => onChunk(new Float32Array(event.inputBuffer.getChannelData(0)));
+  source.connect(processor);
+  processor.connect(context.destination);
+  await context.resume();
+  return {
+    sampleRate: context.sampleRate,
+    pause: () => void context.suspend(),
+    resume: () => void context.resume(),
+    close() {
+      processor.onaudioprocess = null;
+      processor.disconnect();
+      source.disconnect();
+      for (const track of stream.getTracks()) track.stop();
+      void context.close();
+    },
+  };
+}
+
+export function createBrowserRecorder(preferredRate = 16000): AudioRecorder {
+  const recorder = createRecorder({
+    open: openMicrophone(preferredRate),
+    keep: (bytes, type) => URL.createObjectURL(new Blob([bytes as BlobPart], { type })),
+  });
+  // As on a phone, leaving the app pauses the recording.
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') recorder.pause();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return {
+    ...recorder,
+    dispose() {
+      document.removeEventListener('visibilitychange', onVisibility);
+      recorder.dispose();
+    },
+  };
+}
+
+export function createBrowserAudioPlayer(): AudioPlayer {
+  let context: AudioContext | null = null;
+  let playing: AudioBufferSourceNode | null = null;
+  const stop = () => {
+    try {
+      playing?.stop();
+    } catch {
+      // already ended
+    }
+    playing = null;
+  };
+  return {
+    async play(bytes) {
+      context ??= audioContext();
+      await context.resume();
+      // decodeAudioData takes its buffer over, so it gets a copy.
+      const buffer = await context.decodeAudioData(bytes.slice().buffer);
+      stop();
+      const node = context.createBufferSource();
+      node.buffer = buffer;
+      node.connect(context.destination);
+      node.start();
+      playing = node;
+    },
+    stop,
+    dispose() {
+      stop();
+      void context?.close();
+      context = null;
+    },
+  };
+}
+
+const PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = { camera: 'camera', record: 'microphone' };
+
+export function createBrowserPermissions(): Permissions {
+  return {
+    async query(kind) {
+      const name = PERMISSION_NAMES[kind];
+      if (!name || !navigator.permissions?.query) return undefined;
+      try {
+        return (await navigator.permissions.query({ name: name as PermissionName })).state as PermissionState;
+      } catch {
+        return undefined;
+      }
+    },
+    async request(kind) {
+      if (kind !== 'record' && kind !== 'camera') return true;
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia(kind === 'record' ? { audio: true } : { video: true });
+        for (const track of stream.getTracks()) track.stop();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    // A web page cannot open the browser's site settings.
+    canOpenSettings: false,
+    openSettings: () => undefined,
+  };
+}
+
+export async function writeClipboardText(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      // Not allowed here (an insecure origin, say): fall back to the selection.
+    }
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  const copied = document.execCommand('copy');
+  area.remove();
+  if (!copied) throw new Error('setClipboardData:fail');
+}

@@ -1,0 +1,109 @@
+/**
+ * Sound in memory: a microphone that hears a steady tone (or is refused, as a test says), clips
+ * that are checked and recorded as played, a clipboard, and permissions a test sets.
+ */
+import type { AudioPlayer, AudioRecorder, PermissionKind, Permissions, PermissionState } from '../audio';
+import { CaptureError, createRecorder } from '../recorder';
+
+const MIC_RATE = 48000;
+const CHUNK_MS = 100;
+
+export interface MemoryMicrophone {
+  /** The next openings are refused as by a user who said no. */
+  denied: boolean;
+  /** How often the microphone was opened. */
+  opened: number;
+  /** Whether it is open now. */
+  readonly live: boolean;
+}
+
+export function createMemoryMicrophone(): MemoryMicrophone & { recorder(keep: (bytes: Uint8Array, type: string) => string): AudioRecorder } {
+  let openCount = 0;
+  const mic = {
+    denied: false,
+    opened: 0,
+    get live() {
+      return openCount > 0;
+    },
+    recorder(keep: (bytes: Uint8Array, type: string) => string): AudioRecorder {
+      return createRecorder({
+        keep,
+        async open(onChunk) {
+          mic.opened++;
+          if (mic.denied) throw new CaptureError('getUserMedia:fail NotAllowedError', true);
+          openCount++;
+          let t = 0;
+          let paused = false;
+          const size = (MIC_RATE * CHUNK_MS) / 1000;
+          const timer = setInterval(() => {
+            if (paused) return;
+            const chunk = new Float32Array(size);
+            for (let i = 0; i < size; i++, t++) chunk[i] = 0.3 * Math.sin((2 * Math.PI * 440 * t) / MIC_RATE);
+            onChunk(chunk);
+          }, CHUNK_MS);
+          let closed = false;
+          return {
+            sampleRate: MIC_RATE,
+            pause: () => void (paused = true),
+            resume: () => void (paused = false),
+            close() {
+              if (closed) return;
+              closed = true;
+              clearInterval(timer);
+              openCount--;
+            },
+          };
+        },
+      });
+    },
+  };
+  return mic;
+}
+
+/** What the memory player was given. */
+export interface PlayedClip {
+  bytes: Uint8Array;
+  type: 'audio/wav' | 'audio/mpeg';
+}
+
+/** The clip's type by its first bytes; undefined for anything a player could not decode. */
+export function sniffAudio(bytes: Uint8Array): PlayedClip['type'] | undefined {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') return 'audio/wav';
+  if (bytes.length >= 3 && (ascii(0, 3) === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0))) return 'audio/mpeg';
+  return undefined;
+}
+
+export function createMemoryAudioPlayer(played: PlayedClip[]): AudioPlayer {
+  return {
+    async play(bytes) {
+      const type = sniffAudio(bytes);
+      if (!type) throw new Error('decodeAudioData:fail unable to decode audio data');
+      played.push({ bytes, type });
+    },
+    stop: () => undefined,
+    dispose: () => undefined,
+  };
+}
+
+export class MemoryPermissions implements Permissions {
+  /** Kinds absent here cannot be reported, as on a platform without the query. */
+  readonly states = new Map<PermissionKind, PermissionState>();
+  /** What the user answers when asked. */
+  answer: (kind: PermissionKind) => boolean = () => true;
+  readonly requests: PermissionKind[] = [];
+  settingsOpened = 0;
+  canOpenSettings = true;
+  async query(kind: PermissionKind) {
+    return this.states.get(kind);
+  }
+  async request(kind: PermissionKind) {
+    this.requests.push(kind);
+    const granted = this.answer(kind);
+    if (this.states.has(kind)) this.states.set(kind, granted ? 'granted' : 'denied');
+    return granted;
+  }
+  openSettings() {
+    this.settingsOpened++;
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * Keyboard and focus for sheets and dialogs: an open one takes focus and keeps it inside, Escape
+ * closes the topmost, and focus goes back to where it was when it closes.
+ */
+import { nextTick, watch } from 'vue';
+import type { OverlayProps } from 'vant';
+import type { Navigator } from '../nav/navigator';
+
+/** The veil closes its sheet on a tap; for the keyboard, Escape does. It is no unnamed button. */
+export const veilProps = { role: undefined, tabindex: undefined } as unknown as Partial<OverlayProps>;
+
+/** The attributes every bottom sheet of the app's UI kit takes. */
+export function sheetAttrs(label: string, position: 'bottom' | 'center' = 'bottom') {
+  return {
+    position,
+    round: true,
+    teleport: 'body',
+    // The kit's own back handling would close it behind the stack's back.
+    closeOnPopstate: false,
+    // With a tab index the kit moves focus into the sheet when it opens.
+    tabindex: 0,
+    'aria-modal': 'true',
+    'aria-label': label,
+    overlayProps: veilProps,
+  } as const;
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+const visible = (el: Element) => el.getClientRects().length > 0;
+
+/** The topmost sheet or dialog on screen, if any. */
+export function topDialog(root: ParentNode = document): HTMLElement | undefined {
+  const dialogs = [...root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"], [role="dialog"][aria-modal="true"]')].filter(visible);
+  return dialogs.at(-1);
+}
+
+/** Where Tab (or Shift+Tab) moves from `current` inside `dialog`: around, never out. */
+export function nextInside(dialog: HTMLElement, current: Element | null, backwards: boolean): HTMLElement | undefined {
+  const items = [dialog, ...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(visible);
+  const inner = items.slice(1);
+  if (inner.length === 0) return dialog;
+  const at = current ? inner.indexOf(current as HTMLElement) : -1;
+  if (backwards) return at <= 0 ? inner.at(-1) : inner[at - 1];
+  return at < 0 || at === inner.length - 1 ? inner[0] : inner[at + 1];
+}
+
+export function bindOverlayKeyboard(nav: Navigator): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      if (nav.closeTopOverlay()) event.preventDefault();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const dialog = topDialog();
+    if (!dialog) return;
+    const next = nextInside(dialog, document.activeElement, event.shiftKey);
+    if (next) {
+      event.preventDefault();
+      next.focus();
+    }
+  });
+
+  // Focus returns to what had it when the overlay opened.
+  const returns: Array<Element | null> = [];
+  watch(
+    () => nav.overlays.size,
+    (size, before) => {
+      if (size > before) for (let i = before; i < size; i++) returns.push(document.activeElement);
+      else {
+        let back: Element | null | undefined = null;
+        for (let i = size; i < before; i++) back = returns.pop();
+        void nextTick(() => {
+          if (back instanceof HTMLElement && back.isConnected && visible(back)) back.focus();
+        });
+      }
+    },
+  );
+}
+
+/** After a change of screen, focus goes to the new top screen's title, so a screen reader starts there. */
+export function bindScreenTitleFocus(nav: Navigator): void {
+  watch(
+    () => nav.top?.page.id,
+    (id, before) => {
+      if (id === undefined || before === undefined) return;
+      void nextTick(() => {
+        const title = document.querySelector<HTMLElement>(`section.screen[data-page-id="${id}"] .nav-bar__title`);
+        title?.focus({ preventScroll: true });
+      });
+    },
+  );
+}

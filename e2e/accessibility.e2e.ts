@@ -1,0 +1,152 @@
+/**
+ * An accessibility engine over every built screen of the table and over each sheet and dialog
+ * those screens open, in English and in a long language. Serious and critical findings fail.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { routes, type RoutePath } from '../app/nav/routes';
+import { screensNotBuilt } from '../app/testing/screens-not-built';
+import { shot, topScreen } from './harness';
+import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
+import { demoAccountDevices } from '../contract/demo-devices';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let stack: Stack;
+let ids: { frame: number; robot: number };
+let photo: string;
+beforeAll(async () => {
+  stack = await startStack();
+  photo = await photoFile('a11y-photo.jpg', '#6a994e');
+  ids = { frame: livingRoomId(stack), robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id };
+});
+afterAll(() => stack?.close());
+
+/** The query a screen opens with; screens that need none are absent. */
+const queries: Partial<Record<RoutePath, () => string>> = {
+  'pages/frame-info/frame-info': () => `id=${ids.frame}`,
+  'pages/frame-library/frame-library': () => `id=${ids.frame}`,
+  'pages/frame-select-artist/frame-select-artist': () => `robotId=${ids.frame}`,
+  'pages/frame-add-artist/frame-add-artist': () => `robotId=${ids.frame}&artistId=0`,
+  'subPackages/robot-info/robot-info': () => `id=${ids.robot}`,
+  'subPackages/robot-role-edit/robot-role-edit': () => `robotId=${ids.robot}`,
+  'subPackages/robot-history/robot-history': () => `id=${ids.robot}`,
+};
+
+/** What each screen shows once it has loaded, to wait for. */
+const ready: Partial<Record<RoutePath, string>> = {
+  'pages/robot/robot': '.device-card',
+  'pages/frame-info/frame-info': '[data-test="picture"]',
+  'pages/frame-library/frame-library': '[data-test^="grid-card-"], [data-test^="list-card-"]',
+  'subPackages/robot-info/robot-info': '[data-test="role-tab"]',
+  'subPackages/robot-role-edit/robot-role-edit': '[data-test="voices"]',
+  'subPackages/robot-history/robot-history': '.msg',
+};
+
+interface OverlayCase {
+  name: string;
+  route: RoutePath;
+  open(page: Page): Promise<void>;
+}
+
+const inTop = (page: Page, route: RoutePath, selector: string) => topScreen(page, route).locator(selector).first();
+const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="role-list"]').last();
+const ROBOT: RoutePath = 'subPackages/robot-info/robot-info';
+
+/** The sheets and dialogs to look at, each opened on its screen. */
+const overlays: OverlayCase[] = [
+  { name: 'add-device sheet', route: 'pages/robot/robot', open: (p) => inTop(p, 'pages/robot/robot', '[data-test="conndevice"]').click() },
+  { name: 'language picker', route: 'pages/home/home', open: (p) => inTop(p, 'pages/home/home', '.lang-picker').click() },
+  { name: 'rotation sheet', route: 'pages/frame-info/frame-info', open: (p) => inTop(p, 'pages/frame-info/frame-info', '[data-test="rotation"]').click() },
+  { name: 'delete dialog', route: 'pages/frame-info/frame-info', open: (p) => inTop(p, 'pages/frame-info/frame-info', '[data-test="delete"]').click() },
+  {
+    name: 'photo cropper',
+    route: 'pages/frame-info/frame-info',
+    async open(p) {
+      const chooser = p.waitForEvent('filechooser');
+      await inTop(p, 'pages/frame-info/frame-info', '[data-test="photo"]').click();
+      await (await chooser).setFiles(photo);
+      await p.locator('[data-test="confirm"]:visible').waitFor();
+    },
+  },
+  { name: 'tag panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="tags"]').click() },
+  { name: 'rename panel', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="rename"]').click() },
+  { name: 'clear-all dialog', route: 'pages/frame-library/frame-library', open: (p) => inTop(p, 'pages/frame-library/frame-library', '[data-test="clear"]').click() },
+  { name: 'role list', route: ROBOT, open: (p) => inTop(p, ROBOT, '[data-test="change-role"]').click() },
+  {
+    name: 'friend delete dialog',
+    route: ROBOT,
+    async open(p) {
+      await inTop(p, ROBOT, '[data-test="tab-friend"]').click();
+      await inTop(p, ROBOT, '[data-test="delete-friend"]').click();
+    },
+  },
+  {
+    name: 'unlink dialog',
+    route: ROBOT,
+    async open(p) {
+      await inTop(p, ROBOT, '[data-test="tab-setting"]').click();
+      await inTop(p, ROBOT, '[data-test="unlink"]').click();
+    },
+  },
+];
+
+const built = (Object.keys(routes) as RoutePath[]).filter((path) => !screensNotBuilt.includes(path));
+
+async function openScreen(page: Page, route: RoutePath): Promise<void> {
+  const query = queries[route]?.() ?? '';
+  await page.goto(`${stack.url}/?walk=${Date.now()}#/${route}${query ? `?${query}` : ''}`);
+  const screen = topScreen(page, route);
+  await screen.waitFor();
+  const mark = ready[route];
+  if (mark) await screen.locator(mark).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  // Sheets slide and veils fade: look once they are still.
+  await page.waitForTimeout(400);
+}
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ content: axeSource });
+  const results = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })`)) as {
+    violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }>;
+  };
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+}
+
+describe.each([
+  ['en', 'en-US'],
+  ['de', 'de-DE'],
+])('accessibility in %s', (code, locale) => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await stack.phone({ locale, storage: { 'user.locale': code } });
+    await signIn(page, demo.username, demo.password);
+  });
+  afterAll(() => page?.context().close());
+
+  it.each(built)('%s has no serious finding', async (route) => {
+    await openScreen(page, route);
+    await shot(page, `a11y-${code}-${route.split('/').pop()}`);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  it.each(overlays.map((o) => [o.name, o] as const))('the %s has no serious finding', async (_, overlay) => {
+    await openScreen(page, overlay.route);
+    await overlay.open(page);
+    await popup(page).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `a11y-${code}-${overlay.name.replace(/\W+/g, '-')}`);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+});

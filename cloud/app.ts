@@ -10,6 +10,7 @@ import { outboxPages } from './http/outbox-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { robotFileRoutes } from './http/robot-files';
+import { speechRoutes } from './http/speech';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
@@ -41,6 +42,8 @@ export interface CloudOptions {
   log?: LogOptions | false;
   /** How long the painting of an AI picture takes, in ms. */
   paintDelayMs?: number;
+  /** What a recording is taken to say where speech cannot be recognised, by language code ("*" for any). */
+  voiceTranscripts?: Record<string, string>;
 }
 
 export interface Cloud {
@@ -85,6 +88,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     log: app.log,
     paintDelayMs: options.paintDelayMs ?? 3000,
+    voice: { transcripts: options.voiceTranscripts ?? {} },
   };
   const simulation = createSimulation(services, services.simulation, (err) => app.log.error({ err }, 'simulation tick failed'));
   const routes: { method: string; url: string }[] = [];
@@ -111,6 +115,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
   robotFileRoutes(app, services);
+  speechRoutes(app, services);
   outboxPages(app, services.outbox);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;
 

@@ -12,6 +12,7 @@ const running = await startCloud({
   staticDir: settings.staticDir,
   outboxFile: settings.outboxFile,
   log: { level: settings.logLevel },
+  voiceTranscripts: settings.voiceTranscripts,
 });
 
 console.log(bannerLines({ url: running.url, servesApp: !!settings.staticDir, demo: demoAccounts.demo, outbox: listensOnLoopback(running.app) }).join('\n'));

@@ -24,4 +24,6 @@ export interface CloudServices {
   log: FastifyBaseLogger;
   /** How long the painting of an AI picture takes here, in ms. */
   paintDelayMs: number;
+  /** What a recording is taken to say where it cannot be recognised, by language code ("*" for any). */
+  voice: { transcripts: Record<string, string> };
 }

@@ -14,6 +14,8 @@ export interface ServerSettings {
   outboxFile?: string;
   /** Logger level: "info" logs every request, "warn" only trouble. */
   logLevel: string;
+  /** What a recording is taken to say where speech cannot be recognised (PALLORA_VOICE_TRANSCRIPT). */
+  voiceTranscripts: Record<string, string>;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,6 +28,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     staticDir: env.PALLORA_CLOUD_STATIC || undefined,
     outboxFile: env.PALLORA_CLOUD_OUTBOX || 'data/outbox.log',
     logLevel: env.PALLORA_CLOUD_LOG_LEVEL || 'info',
+    voiceTranscripts: env.PALLORA_VOICE_TRANSCRIPT ? { '*': env.PALLORA_VOICE_TRANSCRIPT } : {},
   };
 }
 

@@ -10,8 +10,9 @@ import type { ArtistMethods } from './artists';
 import type { RobotMethods } from './robots';
 import type { FirmwareMethods } from './firmware';
 import type { OwnershipMethods } from './ownership';
+import type { VoiceMethods } from './voice';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, RobotMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, RobotMethods, VoiceMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];

@@ -7,6 +7,7 @@ import { artistMethods } from './artists';
 import { robotMethods } from './robots';
 import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
+import { voiceMethods } from './voice';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods, ...voiceMethods };

@@ -7,6 +7,7 @@ import { catalogRepo } from './catalog';
 import { artistRepo } from './artists';
 import { robotRepo } from './robots';
 import { firmwareRepo } from './firmware';
+import { voiceRepo } from './voice';
 
 export function createStore(db: Db) {
   return {
@@ -20,6 +21,7 @@ export function createStore(db: Db) {
     artists: artistRepo(db),
     robots: robotRepo(db),
     firmware: firmwareRepo(db),
+    voice: voiceRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

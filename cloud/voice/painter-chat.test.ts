@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentOf, newSession, painterTurn, PAINTER_LOCALES, styleOf, type PainterSession, type ToolCall } from './painter-chat';
 
-const UPLOADED = ['<User uploaded a reference image>'];
+const UPLOADED = /^<[^<>]{3,80}>$/;
 
 /** Plays a conversation and gives every reply. */
 function talk(lines: (string | ToolCall)[], locale = 'en') {

@@ -188,7 +188,8 @@ const generate = (session: PainterSession, content: string, style: string | unde
 });
 
 /** One turn of the conversation. */
-export function painterTurn(session: PainterSession, turn: PainterTurn, uploadedWords: readonly string[]): PainterReply {
+/** `referenceMark` tells the app's note that the user uploaded a reference photo. */
+export function painterTurn(session: PainterSession, turn: PainterTurn, referenceMark: RegExp): PainterReply {
   const next: PainterSession = { ...session, turns: session.turns + 1 };
   const { locale } = turn;
   const text = turn.text.trim();
@@ -199,7 +200,7 @@ export function painterTurn(session: PainterSession, turn: PainterTurn, uploaded
     return { session: next, text: line(locale, 'sawPicture') };
   }
   if (!text) return { session: next, text: line(locale, session.turns === 0 ? 'greeting' : 'didNotHear') };
-  if (uploadedWords.includes(text)) {
+  if (referenceMark.test(text)) {
     next.reference = true;
     if (next.content) return generate(next, next.content, undefined, locale);
     return { session: next, text: line(locale, 'thanksPhoto') };

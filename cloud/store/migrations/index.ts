@@ -4,5 +4,6 @@ import artists from './002_artists';
 import hardening from './009_hardening';
 import frameSettings from './004_frame_settings';
 import robots from './006_robots';
+import voice from './011_voice';
 
-export const migrations: readonly string[] = [initial, artists, hardening, frameSettings, robots];
+export const migrations: readonly string[] = [initial, artists, hardening, frameSettings, robots, voice];

@@ -16,6 +16,7 @@ import { robotFileRoutes } from './http/robot-files';
 import { RequestLogController } from './http/request-log';
 import { galleryPictureRoutes } from './http/gallery-pictures';
 import { coverPictureRoutes } from './http/cover-pictures';
+import { speechRoutes } from './http/speech';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
@@ -52,6 +53,8 @@ export interface CloudOptions {
   demoRefreshTimeS?: number;
   /** Keep answers of read-only methods while the database is unchanged. Default true. */
   readCache?: boolean;
+  /** What a recording is taken to say where speech cannot be recognised, by language code ("*" for any). */
+  voiceTranscripts?: Record<string, string>;
 }
 
 export interface Cloud {
@@ -98,6 +101,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     log: app.log,
     paintDelayMs: options.paintDelayMs ?? 3000,
     readCache: options.readCache === false ? undefined : new ReadCache(),
+    voice: { transcripts: options.voiceTranscripts ?? {} },
   };
   const simulation = createSimulation(services, services.simulation, (err) => app.log.error({ err }, 'simulation tick failed'));
   const routes: { method: string; url: string }[] = [];
@@ -129,6 +133,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   robotFileRoutes(app, services);
   galleryPictureRoutes(app, services);
   coverPictureRoutes(app, services);
+  speechRoutes(app, services);
   outboxPages(app, services.outbox);
   checkoutPages(app, services);
   const servesApp = options.staticDir ? await appFiles(app, options.staticDir) : false;

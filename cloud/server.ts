@@ -14,6 +14,7 @@ const running = await startCloud({
   log: { level: settings.logLevel },
   ...(settings.demoSpeed ? { simulation: { speed: settings.demoSpeed } } : {}),
   demoRefreshTimeS: settings.demoRefreshTimeS,
+  voiceTranscripts: settings.voiceTranscripts,
 });
 
 console.log(bannerLines({ url: running.url, servesApp: !!settings.staticDir, demo: demoAccounts.demo, outbox: listensOnLoopback(running.app) }).join('\n'));

@@ -27,4 +27,6 @@ export interface CloudServices {
   paintDelayMs: number;
   /** Answers of read-only methods while nothing changed; none when switched off. */
   readCache?: ReadCache;
+  /** What a recording is taken to say where it cannot be recognised, by language code ("*" for any). */
+  voice: { transcripts: Record<string, string> };
 }

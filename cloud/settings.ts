@@ -18,6 +18,8 @@ export interface ServerSettings {
   demoSpeed?: number;
   /** Seconds the seeded models' panels take to redraw (a fresh database only). */
   demoRefreshTimeS?: number;
+  /** What a recording is taken to say where speech cannot be recognised (PALLORA_VOICE_TRANSCRIPT). */
+  voiceTranscripts: Record<string, string>;
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -40,6 +42,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     logLevel: env.PALLORA_CLOUD_LOG_LEVEL || 'info',
     demoSpeed: positiveNumber(env, 'PALLORA_CLOUD_DEMO_SPEED'),
     demoRefreshTimeS: positiveNumber(env, 'PALLORA_CLOUD_REFRESH_SECONDS'),
+    voiceTranscripts: env.PALLORA_VOICE_TRANSCRIPT ? { '*': env.PALLORA_VOICE_TRANSCRIPT } : {},
   };
 }
 

@@ -15,8 +15,9 @@ import type { RobotMethods } from './robots';
 import type { PointMethods } from './points';
 import type { GalleryMethods } from './galleries';
 import type { CoverMethods } from './covers';
+import type { VoiceMethods } from './voice';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods, BadgeMethods, RobotMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods, BadgeMethods, RobotMethods, VoiceMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];

@@ -43,6 +43,18 @@ export interface AudioRecorder {
 export interface AudioPlayer {
   /** Decodes the clip and plays it; fails when it cannot be decoded. A new clip ends the last. */
   play(bytes: Uint8Array): Promise<void>;
+  /** Decodes the clip; the function it gives starts it. Fails when it cannot be decoded. */
+  prepare(bytes: Uint8Array): Promise<() => void>;
   stop(): void;
+  dispose(): void;
+}
+
+/** A player that streams from an address. */
+export interface StreamPlayer {
+  /** Starts playing what the address serves; a new address ends the last. */
+  play(url: string): void;
+  stop(): void;
+  /** Listens to playing failures; returns the unsubscribe function. */
+  onError(listener: (message: string) => void): () => void;
   dispose(): void;
 }

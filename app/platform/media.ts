@@ -1,5 +1,5 @@
 /** Photos, pictures and sound: album picker, image info and re-encoding, saving to the album, viewers. */
-import type { AudioPlayer, AudioRecorder } from './audio';
+import type { AudioPlayer, AudioRecorder, StreamPlayer } from './audio';
 
 /** EXIF orientation 1–8; 1 is upright. */
 export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -61,6 +61,8 @@ export interface Media {
   createRecorder(): AudioRecorder;
   /** A player of short clips; absent where the platform has none. */
   createAudioPlayer?(): AudioPlayer;
+  /** A player that streams audio from an address. */
+  createStreamPlayer(): StreamPlayer;
   /** Puts a text on the clipboard. */
   setClipboardText(text: string): Promise<void>;
 }

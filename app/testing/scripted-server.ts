@@ -20,12 +20,13 @@ export interface RecordedRequest {
 export interface ScriptedServer {
   url: string;
   requests: RecordedRequest[];
-  answer(next: (request: RecordedRequest) => ScriptedAnswer): void;
+  /** An answer may come later: a promise of it is answered when it settles. */
+  answer(next: (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>): void;
   close(): Promise<void>;
 }
 
 export async function startScriptedServer(): Promise<ScriptedServer> {
-  let script: (request: RecordedRequest) => ScriptedAnswer = () => ({ status: 200, body: '{"jsonrpc":"2.0","result":null}' });
+  let script: (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer> = () => ({ status: 200, body: '{"jsonrpc":"2.0","result":null}' });
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((req, res) => {
     let body = '';
@@ -33,10 +34,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     req.on('end', () => {
       const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(recorded);
-      const answer = script(recorded);
-      if (answer.hang) return;
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
+      void Promise.resolve(script(recorded)).then((answer) => {
+        if (answer.hang) return;
+        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        res.end(answer.body);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

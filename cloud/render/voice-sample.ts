@@ -13,7 +13,7 @@ export interface SampleVoice {
 
 const SYNTH = 'espeak-ng';
 const SYNTH_TIMEOUT_MS = 10_000;
-const SAMPLE_TEXT_MAX = 200;
+const SAMPLE_TEXT_MAX = 500;
 const VOICE_NAME = /^[a-z]{2,3}(-[a-z]{2,4})?(\+[a-z0-9]{1,12})?$/i;
 
 const made = new Map<string, Promise<Buffer>>();
@@ -23,13 +23,14 @@ export function renderVoiceSample(voice: SampleVoice, text: string): Promise<Buf
   const key = `${voice.synthVoice}:${voice.synthPitch}:${text}`;
   let p = made.get(key);
   if (!p) {
-    p = speak(voice, text).catch(() => toneWav(voice.synthPitch));
+    p = speakWav(voice, text).catch(() => toneWav(voice.synthPitch));
     made.set(key, p);
   }
   return p;
 }
 
-function speak(voice: SampleVoice, text: string): Promise<Buffer> {
+/** Speaks `text` as a WAV file; fails where the synthesiser is missing or says nothing. */
+export function speakWav(voice: SampleVoice, text: string): Promise<Buffer> {
   if (!VOICE_NAME.test(voice.synthVoice)) return Promise.reject(new Error('unknown voice name'));
   const pitch = String(Math.min(99, Math.max(0, Math.round(voice.synthPitch))));
   // Arguments go straight to the program, never through a shell; "--" ends the options before the text.

@@ -34,7 +34,7 @@ import type { DeviceColumns, ReachedDevice } from '../store/devices';
 import type { RoleRow } from '../store/robots';
 import { fail, invalidParams } from './errors';
 import type { AccountCallContext, MethodTable } from './method';
-import { bool, id, int, object, optional, ParamError, text, type Field } from './schema';
+import { bool, id, int, nested, object, optional, ParamError, text, type Field } from './schema';
 
 /** How long "cloning" a recorded voice takes here. */
 export const VOICE_CLONE_DELAY_MS = 3000;
@@ -58,22 +58,6 @@ type AnyField = Field<any, any, boolean>;
  * A nested object parameter, checked field by field like the parameters themselves; `T` is its
  * type in the contract, which the checked fields must give.
  */
-function nested<T, S extends Record<string, AnyField> = Record<string, AnyField>>(shape: S): Field<T, T> {
-  const schema = object(shape);
-  return {
-    optional: false,
-    spec: { kind: 'object', fields: schema.fields ?? {} },
-    parse(value, name) {
-      try {
-        return schema.parse(value) as T;
-      } catch (e) {
-        if (e instanceof ParamError) throw new ParamError(`${name}.${e.param}`, `${name}: ${e.message}`);
-        throw e;
-      }
-    },
-  };
-}
-
 /** Any value; the method checks it itself. */
 const anything = (): Field<unknown, unknown> => ({ optional: false, parse: (v: unknown) => v });
 

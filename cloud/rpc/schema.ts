@@ -143,3 +143,20 @@ export function object<S extends Shape>(shape: S): ObjectSchema<WireOf<S>, OutOf
     },
   };
 }
+
+/** A nested object of named fields, its errors named by their path. */
+export function nested<T, S extends Shape = Shape>(shape: S): Field<T, T> {
+  const schema = object(shape);
+  return {
+    optional: false,
+    spec: { kind: 'object', fields: schema.fields ?? {} },
+    parse(value, name) {
+      try {
+        return schema.parse(value) as T;
+      } catch (e) {
+        if (e instanceof ParamError) throw new ParamError(`${name}.${e.param}`, `${name}: ${e.message}`);
+        throw e;
+      }
+    },
+  };
+}

@@ -12,6 +12,7 @@ import { robotMethods } from './robots';
 import { pointMethods } from './points';
 import { galleryMethods } from './galleries';
 import { coverMethods } from './covers';
+import { voiceMethods } from './voice';
 import type { MethodTable } from './method';
 
 export const methodTable: MethodTable = {
@@ -28,4 +29,5 @@ export const methodTable: MethodTable = {
   ...galleryMethods,
   ...coverMethods,
   ...robotMethods,
+  ...voiceMethods,
 };

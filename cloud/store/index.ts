@@ -10,6 +10,7 @@ import { firmwareRepo } from './firmware';
 import { pointRepo } from './points';
 import { galleryRepo } from './galleries';
 import { coverRepo } from './covers';
+import { voiceRepo } from './voice';
 
 export function createStore(db: Db) {
   const changes = db.prepare('SELECT total_changes()').pluck();
@@ -33,6 +34,7 @@ export function createStore(db: Db) {
     changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
     galleries: galleryRepo(db),
     covers: coverRepo(db),
+    voice: voiceRepo(db),
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

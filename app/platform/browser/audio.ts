@@ -2,7 +2,7 @@
  * Sound in the browser: the microphone through Web Audio (PCM, encoded to MP3 as it comes, since
  * browsers record no MP3 themselves), clips decoded and played by Web Audio, and the clipboard.
  */
-import type { AudioPlayer, AudioRecorder } from '../audio';
+import type { AudioPlayer, AudioRecorder, StreamPlayer } from '../audio';
 import { CaptureError, createRecorder, type OpenCapture, type PcmCapture } from '../recorder';
 
 const PROCESSOR_FRAMES = 4096;
@@ -102,19 +102,27 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     }
     playing = null;
   };
-  return {
-    async play(bytes) {
-      context ??= audioContext();
-      await context.resume();
-      // decodeAudioData takes its buffer over, so it gets a copy.
-      const buffer = await context.decodeAudioData(bytes.slice().buffer);
+  async function prepare(bytes: Uint8Array): Promise<() => void> {
+    context ??= audioContext();
+    const ctx = context;
+    await ctx.resume();
+    // decodeAudioData takes its buffer over, so it gets a copy.
+    const buffer = await ctx.decodeAudioData(bytes.slice().buffer);
+    return () => {
+      if (context !== ctx) return;
       stop();
-      const node = context.createBufferSource();
+      const node = ctx.createBufferSource();
       node.buffer = buffer;
-      node.connect(context.destination);
+      node.connect(ctx.destination);
       node.start();
       playing = node;
+    };
+  }
+  return {
+    async play(bytes) {
+      (await prepare(bytes))();
     },
+    prepare,
     stop,
     dispose() {
       stop();
@@ -143,4 +151,37 @@ export async function writeClipboardText(text: string): Promise<void> {
   const copied = document.execCommand('copy');
   area.remove();
   if (!copied) throw new Error('setClipboardData:fail');
+}
+
+export function createBrowserStreamPlayer(): StreamPlayer {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  const listeners = new Set<(message: string) => void>();
+  audio.addEventListener('error', () => {
+    // An address taken away on purpose is no failure.
+    if (!audio.getAttribute('src')) return;
+    for (const listener of listeners) listener(audio.error?.message || `media error ${audio.error?.code ?? ''}`.trim());
+  });
+  const stop = () => {
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+  };
+  return {
+    play(url) {
+      audio.src = url;
+      audio.play().catch((error: Error) => {
+        for (const listener of listeners) listener(error.message);
+      });
+    },
+    stop,
+    onError(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    dispose() {
+      stop();
+      listeners.clear();
+    },
+  };
 }

@@ -6,7 +6,7 @@ import { CancelledError } from '../types';
 import type { ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
 import { canvas, context, decodeUpright, exportJpeg, renderCropOnCanvas, sizeOf, type Drawable } from './media-canvas';
-import { createBrowserAudioPlayer, createBrowserRecorder, writeClipboardText } from './audio';
+import { createBrowserAudioPlayer, createBrowserStreamPlayer, createBrowserRecorder, writeClipboardText } from './audio';
 
 async function readBlob(path: string): Promise<Blob> {
   const response = await fetch(path);
@@ -105,6 +105,7 @@ export function createBrowserMedia(): Media {
     },
     createRecorder: () => createBrowserRecorder(),
     createAudioPlayer: typeof AudioContext === 'undefined' ? undefined : () => createBrowserAudioPlayer(),
+    createStreamPlayer: () => createBrowserStreamPlayer(),
     setClipboardText: writeClipboardText,
   };
 }

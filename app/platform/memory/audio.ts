@@ -2,7 +2,7 @@
  * Sound in memory: a microphone that hears a steady tone (or is refused, as a test says), clips
  * that are checked and recorded as played.
  */
-import type { AudioPlayer, AudioRecorder } from '../audio';
+import type { AudioPlayer, AudioRecorder, StreamPlayer } from '../audio';
 import { CaptureError, createRecorder } from '../recorder';
 
 const MIC_RATE = 48000;
@@ -74,14 +74,37 @@ export function sniffAudio(bytes: Uint8Array): PlayedClip['type'] | undefined {
   return undefined;
 }
 
-export function createMemoryAudioPlayer(played: PlayedClip[]): AudioPlayer {
+/** `decoding` lets a test hold a clip in decoding until it says so. */
+export function createMemoryAudioPlayer(played: PlayedClip[], decoding: () => Promise<void> = async () => undefined): AudioPlayer {
+  async function prepare(bytes: Uint8Array): Promise<() => void> {
+    await decoding();
+    const type = sniffAudio(bytes);
+    if (!type) throw new Error('decodeAudioData:fail unable to decode audio data');
+    return () => void played.push({ bytes, type });
+  }
   return {
     async play(bytes) {
-      const type = sniffAudio(bytes);
-      if (!type) throw new Error('decodeAudioData:fail unable to decode audio data');
-      played.push({ bytes, type });
+      (await prepare(bytes))();
     },
+    prepare,
     stop: () => undefined,
     dispose: () => undefined,
+  };
+}
+
+/** A streaming player that keeps the addresses it was asked to play. */
+export function createMemoryStreamPlayer(streamed: string[]): StreamPlayer & { fail(message: string): void } {
+  const listeners = new Set<(message: string) => void>();
+  return {
+    play: (url) => void streamed.push(url),
+    stop: () => undefined,
+    onError(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    fail(message) {
+      for (const listener of listeners) listener(message);
+    },
+    dispose: () => listeners.clear(),
   };
 }

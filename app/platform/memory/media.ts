@@ -7,7 +7,7 @@ import { CancelledError, type LocalFiles } from '../types';
 import type { CropJob, ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
 import { cropPlan, paintCrop, type Paint2D } from '../crop-paint';
-import { createMemoryAudioPlayer, createMemoryMicrophone, type MemoryMicrophone, type PlayedClip } from './audio';
+import { createMemoryAudioPlayer, createMemoryMicrophone, createMemoryStreamPlayer, type MemoryMicrophone, type PlayedClip } from './audio';
 
 /** Where the media reads and writes files: the platform's file table. */
 export interface MediaFiles extends Pick<LocalFiles, 'readAsDataUrl'> {
@@ -41,6 +41,12 @@ export interface MemoryMedia extends Media {
   readonly microphone: MemoryMicrophone;
   /** Clips given to the players, in order. */
   readonly played: PlayedClip[];
+  /** Addresses given to streaming players. */
+  readonly streamed: string[];
+  /** Clips wait here while decoding; a test replaces it to hold them. */
+  decoding: () => Promise<void>;
+  /** The streaming players made, newest last. */
+  readonly streamPlayers: ReturnType<typeof createMemoryStreamPlayer>[];
   /** What was put on the clipboard, in order. */
   readonly clipboard: string[];
 }
@@ -94,9 +100,17 @@ export function createMemoryMedia(files: MediaFiles = new OwnFiles()): MemoryMed
   const media: MemoryMedia = {
     microphone,
     played: [],
+    streamed: [],
+    decoding: async () => undefined,
+    streamPlayers: [],
     clipboard: [],
     createRecorder: () => microphone.recorder((bytes, type) => keep(bytes, type)),
-    createAudioPlayer: () => createMemoryAudioPlayer(media.played),
+    createAudioPlayer: () => createMemoryAudioPlayer(media.played, () => media.decoding()),
+    createStreamPlayer() {
+      const player = createMemoryStreamPlayer(media.streamed);
+      media.streamPlayers.push(player);
+      return player;
+    },
     async setClipboardText(text) {
       media.clipboard.push(text);
     },

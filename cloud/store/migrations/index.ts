@@ -8,6 +8,7 @@ import galleriesAndCovers from './007_galleries_and_covers';
 import panelPalettes from './012_panel_palettes';
 import frameSettings from './004_frame_settings';
 import robots from './006_robots';
+import voice from './011_voice';
 
-export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers, panelPalettes, frameSettings, robots];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers, panelPalettes, frameSettings, robots, voice];
 

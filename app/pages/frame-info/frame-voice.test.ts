@@ -73,9 +73,8 @@ describe('opening', () => {
     expect(calls()).toEqual([]);
     expect(voice.showTalk.value).toBe(false);
     voice.onOpenPoints();
-    await settle();
     expect(finished).toBe(1);
-    expect(app.paths().at(-1)).toBe('pages/point/point');
+    await until(() => app.paths().at(-1) === 'pages/point/point', 5000, 'the points screen');
   });
 });
 

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { vantStyles } from './scripts/vant-styles';
 
 /**
  * Why these build-time values cannot make a working app, or null. Running inside the messenger
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
     root: 'app',
     base: '/',
     envPrefix: 'PALLORA_',
-    plugins: [vue()],
+    plugins: [vue(), vantStyles()],
     build: {
       outDir: '../dist',
       emptyOutDir: true,

@@ -6,7 +6,7 @@ import { createRpcClient, type RpcClient } from './lib/rpc';
 import { createEventBus, type EventBus } from './lib/events';
 import { createCloudReach, type CloudReach } from './lib/cloud-reach';
 import { I18n, type LocaleLoader } from './lib/i18n';
-import { loadLocaleTexts } from './lib/i18n/load';
+import { loadLocaleMessages, loadTimezoneLabels } from './lib/i18n/load';
 import { Navigator } from './nav/navigator';
 import { loadScreenFactory } from './nav/screen-modules';
 import type { ScreenFactory } from './nav/screen';
@@ -46,7 +46,9 @@ export function createAppContext(platform: Platform, settings: Settings, options
     currentToken: () => account.token,
     origin: settings.defaultOrigin,
   });
-  const i18n = new I18n(options.localeLoader ?? loadLocaleTexts);
+  const i18n = options.localeLoader
+    ? new I18n(options.localeLoader)
+    : new I18n(loadLocaleMessages, loadTimezoneLabels, (code, error) => logger('i18n').error('time zone labels not loaded:', code, error));
   const ctx = {} as AppContext;
   const feedbackOwners: FeedbackOwners = { toast: null, loading: null };
   const nav = new Navigator({

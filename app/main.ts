@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
+// The kit's variables only; each component's styles come with the code that uses it.
+import 'vant/es/style/base.css';
 import './styles.css';
 import App from './App.vue';
 import { createBrowserPlatform } from './platform/browser';
@@ -11,6 +12,9 @@ import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
 import { ENTRY_PATH } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
+import { allScreenPaths, loadScreen } from './nav/screen-code';
+import { browserIdle, preloadWhenIdle } from './nav/idle-preload';
+import { fetchFirstScreens } from './lib/first-screens';
 
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
@@ -22,19 +26,22 @@ async function main(): Promise<void> {
     confirmLabel: () => t('common.confirm'),
     bluetooth: settings.bluetooth,
   });
-  const ctx = createAppContext(platform, settings);
+  const ctx = createAppContext(platform, settings, { resolveScreen: loadScreen });
   t = ctx.t;
+  // The first screens' code comes in while the language loads.
+  fetchFirstScreens(ctx, loadScreen);
   await prepareApp(ctx);
   await bindUiKitLocale(() => ctx.i18n.locale, (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
   bindOverlayKeyboard(ctx.nav);
   bindScreenTitleFocus(ctx.nav);
-  const entry = ctx.nav.restart(`/${ENTRY_PATH}`);
-  // The token check runs beside the entry screen, which does not wait for it.
-  await entry.catch(() => undefined);
+  // The token check runs beside the entry screen: neither waits for the other, and the stack
+  // still opens the sign-in screen over the entry screen, in the order asked.
+  void ctx.nav.restart(`/${ENTRY_PATH}`).catch(() => undefined);
   await checkSignIn(ctx);
   await openStartLink(ctx.nav, location.hash);
+  preloadWhenIdle(allScreenPaths, loadScreen, browserIdle, ctx.logger('nav/preload'));
 }
 
 main().catch((error) => {

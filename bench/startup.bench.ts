@@ -1,83 +1,208 @@
 /**
- * Start-up: the median time until the entry screen has rendered, in Chromium with the CPU slowed 4×,
- * as a ratio against a bare Vue page built and served the same way in the same run; and the entry
- * JavaScript's gzipped size. Run: npx tsx bench/startup.bench.ts
+ * What a user waits for, in Chromium at 390 × 844 with the CPU slowed 4×, the app against a bare
+ * Vue page that does the same work with a stylesheet of its own (bench/bare), both built by Vite
+ * and served by the development cloud from the same database, so both pay the same network and the
+ * same cloud. Each run measures the bare page and the app back to back; the ratio of each pair is
+ * reported as a median with its spread.
+ *
+ *   - sign-in form in the DOM and painted, signed out, cold cache;
+ *   - device list painted (5 devices), signed in, on a reload;
+ *   - sign-in tap → device list painted;
+ *   - library first page painted (20 cards), from the tap that opens it.
+ *
+ * "Painted" is two animation frames after the element is in the DOM and visible.
+ * Run: npx tsx bench/startup.bench.ts [runs, default 7]
  */
-import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startCloud, type RunningCloud } from '../cloud/app';
 import { launchBrowser } from '../e2e/harness';
-import { serveStatic } from './static-server';
+import { benchAccounts, buildWorld } from './cloud-world';
 
-const RUNS = 7;
+const RUNS = Math.max(3, Number(process.argv[2]) || 7);
 const out = resolve('bench/out');
+const account = benchAccounts.small;
 
-async function buildApp(): Promise<string> {
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
-  return join(out, 'app');
+/** Selectors of what the user waits for, in the app and in the bare page. */
+const app = {
+  form: 'section.screen[data-path="pages/login/login"] input[autocomplete="username"]',
+  username: 'section.screen[data-path="pages/login/login"] input[autocomplete="username"]',
+  password: 'section.screen[data-path="pages/login/login"] input[type="password"]',
+  submit: 'section.screen[data-path="pages/login/login"] [data-test="login"]',
+  cards: 'section.screen[data-path="pages/robot/robot"] .device-card',
+  frameCard: 'section.screen[data-path="pages/robot/robot"] .device-card--B',
+  openLibrary: 'section.screen[data-path="pages/frame-info/frame-info"] [data-test="album"]',
+  pictures: 'section.screen[data-path="pages/frame-library/frame-library"] [data-test^="list-card-"], section.screen[data-path="pages/frame-library/frame-library"] [data-test^="grid-card-"]',
+};
+const bare = {
+  form: '#bare-login input[name="username"]',
+  username: '#bare-login input[name="username"]',
+  password: '#bare-login input[name="password"]',
+  submit: '#bare-submit',
+  cards: '.bare-card',
+  frameCard: '.bare-card[data-kind="B"]',
+  openLibrary: '',
+  pictures: '.bare-picture',
+};
+type Side = typeof app;
+
+// In the page: resolves once `count` visible elements match, with the time they were in the DOM
+// and the time two frames later. A string, since the TypeScript runner may wrap functions in helpers.
+const PAINTED = `
+window.__painted = (selector, count) => new Promise((resolve) => {
+  let obs;
+  const check = () => {
+    const n = Array.from(document.querySelectorAll(selector)).filter((e) => e.getClientRects().length > 0).length;
+    if (n < count) return false;
+    if (obs) obs.disconnect();
+    const inDom = performance.now();
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve({ inDom, painted: performance.now() })));
+    return true;
+  };
+  if (!check()) {
+    obs = new MutationObserver(check);
+    obs.observe(document, { childList: true, subtree: true, attributes: true });
+  }
+});
+const want = sessionStorage.getItem('__want');
+if (want) {
+  sessionStorage.removeItem('__want');
+  const w = JSON.parse(want);
+  window.__mark = window.__painted(w.selector, w.count);
+}`;
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
+  await context.addInitScript(PAINTED);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
 }
 
-async function buildBare(): Promise<string> {
-  const src = join(out, 'bare-src');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>');
-  writeFileSync(
-    join(src, 'main.ts'),
-    "import { createApp, h } from 'vue';\ncreateApp({ render: () => h('section', { class: 'screen', 'data-path': 'pages/robot/robot' }, 'Pallora') }).mount('#app');\n",
-  );
-  await build({ root: src, configFile: false, plugins: [vue()], logLevel: 'warn', build: { outDir: join(out, 'bare'), emptyOutDir: true } });
-  return join(out, 'bare');
+async function want(page: Page, selector: string, count: number): Promise<void> {
+  await page.evaluate(`sessionStorage.setItem('__want', ${JSON.stringify(JSON.stringify({ selector, count }))})`);
 }
 
-function entryGzipBytes(dir: string): number {
+const mark = (page: Page) => page.evaluate('window.__mark') as Promise<{ inDom: number; painted: number }>;
+
+async function signInThroughForm(page: Page, side: Side): Promise<void> {
+  await page.locator(side.username).fill(account.username);
+  await page.locator(side.password).first().fill(account.password);
+  await page.locator(side.submit).click();
+  await page.evaluate(`window.__painted(${JSON.stringify(side.cards)}, ${account.devices})`);
+}
+
+/** Time from a tap (made in the page) to `count` visible matches of `selector` painted. */
+async function tapToPainted(page: Page, tap: string, selector: string, count: number): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const t0 = performance.now();
+    document.querySelector(${JSON.stringify(tap)}).click();
+    return window.__painted(${JSON.stringify(selector)}, ${count}).then((r) => r.painted - t0);
+  })()`)) as number;
+}
+
+interface Figures {
+  formInDom: number;
+  formPainted: number;
+  listPainted: number;
+  signInToList: number;
+  library: number;
+}
+
+async function measure(browser: Browser, url: string, side: Side): Promise<Figures> {
+  // Signed out, nothing cached.
+  const page = await phone(browser);
+  await page.goto('about:blank');
+  await page.goto(url);
+  const form = (await page.evaluate(`window.__painted(${JSON.stringify(side.form)}, 1)`)) as { inDom: number; painted: number };
+  await page.locator(side.username).fill(account.username);
+  await page.locator(side.password).first().fill(account.password);
+  const signInToList = await tapToPainted(page, side.submit, side.cards, account.devices);
+  // Signed in, a reload.
+  await page.waitForLoadState('networkidle');
+  await want(page, side.cards, account.devices);
+  await page.reload();
+  const list = await mark(page);
+  await page.waitForLoadState('networkidle');
+  // The library's first page, from the tap that opens it.
+  let library: number;
+  if (side.openLibrary) {
+    await page.locator(side.frameCard).first().click();
+    await page.locator(side.openLibrary).waitFor();
+    await page.waitForLoadState('networkidle');
+    library = await tapToPainted(page, side.openLibrary, side.pictures, 20);
+  } else library = await tapToPainted(page, side.frameCard, side.pictures, 20);
+  await page.context().close();
+  return { formInDom: form.inDom, formPainted: form.painted, listPainted: list.painted, signInToList, library };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function entryGzip(dir: string): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function main(): Promise<void> {
+  const appDir = join(out, 'app');
+  const bareDir = join(out, 'bare');
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({ root: resolve('bench/bare'), configFile: false, plugins: [vue()], logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' } });
 
-async function main() {
-  const [appDir, bareDir] = [await buildApp(), await buildBare()];
-  const noAccount = (url: string) => (url === '/api/rpc' ? { status: 401, body: '{"jsonrpc":"2.0","error":{"code":-32001,"message":"invalid_token"}}' } : undefined);
-  const app = await serveStatic(appDir, noAccount);
-  const bare = await serveStatic(bareDir);
+  const dir = mkdtempSync(join(tmpdir(), 'pallora-startup-'));
+  const db = join(dir, 'cloud.sqlite');
+  await buildWorld(db, { others: 50, accounts: [account], pictures: 24 });
+  const clouds: RunningCloud[] = [];
   const browser = await launchBrowser();
-  async function timeToEntry(url: string): Promise<number> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // A string, not a function: the TypeScript runner may wrap functions in helpers the page lacks.
-    await page.addInitScript(`
-      new MutationObserver((m, obs) => {
-        if (document.querySelector('section.screen[data-path="pages/robot/robot"]')) {
-          window.__entryAt = performance.now();
-          obs.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    `);
-    await page.goto(url);
-    await page.waitForFunction('window.__entryAt !== undefined');
-    const at = (await page.evaluate('window.__entryAt')) as number;
-    await context.close();
-    return at;
+  try {
+    for (const staticDir of [appDir, bareDir]) clouds.push(await startCloud({ db, staticDir, log: false, simulation: { autoStart: false } }));
+    const [appCloud, bareCloud] = clouds;
+    // One unmeasured pass each, so that the cloud and the disk are warm.
+    await measure(browser, bareCloud.url, bare);
+    await measure(browser, appCloud.url, app);
+    const runs: { app: Figures; bare: Figures }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate which goes first, so neither always meets a warmer machine.
+      if (i % 2) {
+        const a = await measure(browser, appCloud.url, app);
+        runs.push({ bare: await measure(browser, bareCloud.url, bare), app: a });
+      } else {
+        const b = await measure(browser, bareCloud.url, bare);
+        runs.push({ bare: b, app: await measure(browser, appCloud.url, app) });
+      }
+    }
+    const rows: [string, keyof Figures, number][] = [
+      ['sign-in form painted (signed out)', 'formPainted', 1.3],
+      ['sign-in form in the DOM (signed out)', 'formInDom', 1.5],
+      ['sign-in tap → list painted (5 devices)', 'signInToList', 1.5],
+      ['device list painted (signed in, reload)', 'listPainted', 1.5],
+      ['library first page painted (20 cards)', 'library', 2],
+    ];
+    console.log(`\nmedians of ${RUNS} paired runs, CPU 4× slower, 390 × 844; ratio = app ÷ bare per pair`);
+    console.log(`${'measure'.padEnd(42)}${'app ms'.padStart(8)}${'bare ms'.padStart(9)}${'ratio'.padStart(8)}   spread        target`);
+    for (const [label, key, target] of rows) {
+      const ratios = runs.map((r) => r.app[key] / r.bare[key]);
+      console.log(
+        `${label.padEnd(42)}${median(runs.map((r) => r.app[key])).toFixed(0).padStart(8)}${median(runs.map((r) => r.bare[key])).toFixed(0).padStart(9)}` +
+          `${median(ratios).toFixed(2).padStart(8)}   ${`${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`.padEnd(14)}≤ ${target}`,
+      );
+    }
+    console.log(`entry files gzipped (scripts and styles the page names): app ${(entryGzip(appDir) / 1024).toFixed(1)} KiB, bare ${(entryGzip(bareDir) / 1024).toFixed(1)} KiB`);
+  } finally {
+    await browser.close();
+    for (const c of clouds) await c.close();
+    rmSync(dir, { recursive: true, force: true });
   }
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    bareTimes.push(await timeToEntry(bare.url));
-    appTimes.push(await timeToEntry(app.url));
-  }
-  await browser.close();
-  app.server.close();
-  bare.server.close();
-  const appGzip = entryGzipBytes(appDir);
-  const bareGzip = entryGzipBytes(bareDir);
-  console.log(`entry screen rendered, median of ${RUNS} (CPU 4× slower): app ${median(appTimes).toFixed(0)} ms, bare Vue ${median(bareTimes).toFixed(0)} ms, ratio ${(median(appTimes) / median(bareTimes)).toFixed(2)}`);
-  console.log(`entry JavaScript gzipped: app ${(appGzip / 1024).toFixed(1)} KiB, bare Vue ${(bareGzip / 1024).toFixed(1)} KiB, ratio ${(appGzip / bareGzip).toFixed(2)}`);
 }
 
 main().catch((error) => {

@@ -5,16 +5,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignInThrottle, type ThrottleOptions } from './auth/throttle';
 import { appFiles } from './http/app-files';
+import { compression } from './http/compression';
 import { capConnectionsPerAddress } from './http/connection-cap';
 import { outboxPages } from './http/outbox-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { robotFileRoutes } from './http/robot-files';
 import { speechRoutes } from './http/speech';
+import { RequestLogController } from './http/request-log';
 import { rpcRoute } from './http/rpc-route';
 import { loggerOptions, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
 import { methodTable } from './rpc/table';
+import { ReadCache } from './rpc/read-cache';
 import { seedDemo } from './seed/seed';
 import type { CloudServices } from './services';
 import { defaultLimits, defaultRates, defaultThrottle, type Limits, type RateRules } from './settings';
@@ -44,6 +47,10 @@ export interface CloudOptions {
   paintDelayMs?: number;
   /** What a recording is taken to say where speech cannot be recognised, by language code ("*" for any). */
   voiceTranscripts?: Record<string, string>;
+  /** Seconds the seeded models' panels take to redraw, in place of their own. */
+  demoRefreshTimeS?: number;
+  /** Keep answers of read-only methods while the database is unchanged. Default true. */
+  readCache?: boolean;
 }
 
 export interface Cloud {
@@ -64,6 +71,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: options.log === false ? false : loggerOptions(options.log ?? {}),
+    logController: new RequestLogController(options.log ? options.log.slowRequestMs : undefined),
     bodyLimit: limits.bodyLimitBytes,
     trustProxy: false,
     // Idle and slow connections end, so they cannot hold the server's sockets and files.
@@ -89,6 +97,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
     log: app.log,
     paintDelayMs: options.paintDelayMs ?? 3000,
     voice: { transcripts: options.voiceTranscripts ?? {} },
+    readCache: options.readCache === false ? undefined : new ReadCache(),
   };
   const simulation = createSimulation(services, services.simulation, (err) => app.log.error({ err }, 'simulation tick failed'));
   const routes: { method: string; url: string }[] = [];
@@ -102,7 +111,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   });
 
   try {
-    if (options.seed !== false && store.isEmpty()) await seedDemo(store, now());
+    if (options.seed !== false && store.isEmpty()) await seedDemo(store, now(), { refreshTimeS: options.demoRefreshTimeS });
   } catch (e) {
     store.close();
     throw e;
@@ -111,6 +120,8 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   simulation.tick();
   if (services.simulation.autoStart) simulation.start();
 
+  // Before any route, so that every route's answers pass through it.
+  await compression(app);
   rpcRoute(app, services, methodTable);
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);

@@ -32,6 +32,8 @@ export const REDACT_PATHS = [
 
 export interface LogOptions {
   level?: string;
+  /** Requests that take this long (ms) are logged at "warn"; the rest at "debug". */
+  slowRequestMs?: number;
   /** Where log lines go (one JSON object a line); stdout when absent. */
   stream?: NodeJS.WritableStream;
 }

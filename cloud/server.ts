@@ -13,6 +13,8 @@ const running = await startCloud({
   outboxFile: settings.outboxFile,
   log: { level: settings.logLevel },
   voiceTranscripts: settings.voiceTranscripts,
+  ...(settings.demoSpeed ? { simulation: { speed: settings.demoSpeed } } : {}),
+  demoRefreshTimeS: settings.demoRefreshTimeS,
 });
 
 console.log(bannerLines({ url: running.url, servesApp: !!settings.staticDir, demo: demoAccounts.demo, outbox: listensOnLoopback(running.app) }).join('\n'));

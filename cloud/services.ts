@@ -6,6 +6,7 @@ import type { SignInThrottle } from './auth/throttle';
 import type { Limits, RateRules } from './settings';
 import type { RateLimiter } from './auth/rate-limit';
 import type { SimulationSettings } from './simulation/settings';
+import type { ReadCache } from './rpc/read-cache';
 
 export interface CloudServices {
   store: Store;
@@ -26,4 +27,6 @@ export interface CloudServices {
   paintDelayMs: number;
   /** What a recording is taken to say where it cannot be recognised, by language code ("*" for any). */
   voice: { transcripts: Record<string, string> };
+  /** Answers of read-only methods while nothing changed; none when switched off. */
+  readCache?: ReadCache;
 }

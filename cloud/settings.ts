@@ -12,10 +12,22 @@ export interface ServerSettings {
   staticDir?: string;
   /** Where recovery mails are written, if anywhere. */
   outboxFile?: string;
-  /** Logger level: "info" logs every request, "warn" only trouble. */
+  /** Logger level: "info" logs slow and failed requests, "debug" every one. */
   logLevel: string;
   /** What a recording is taken to say where speech cannot be recognised (PALLORA_VOICE_TRANSCRIPT). */
   voiceTranscripts: Record<string, string>;
+  /** Demo seconds per real second of the device simulation. */
+  demoSpeed?: number;
+  /** Seconds the seeded models' panels take to redraw (a fresh database only). */
+  demoRefreshTimeS?: number;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return value;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -29,6 +41,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     outboxFile: env.PALLORA_CLOUD_OUTBOX || 'data/outbox.log',
     logLevel: env.PALLORA_CLOUD_LOG_LEVEL || 'info',
     voiceTranscripts: env.PALLORA_VOICE_TRANSCRIPT ? { '*': env.PALLORA_VOICE_TRANSCRIPT } : {},
+    demoSpeed: positiveNumber(env, 'PALLORA_CLOUD_DEMO_SPEED'),
+    demoRefreshTimeS: positiveNumber(env, 'PALLORA_CLOUD_REFRESH_SECONDS'),
   };
 }
 

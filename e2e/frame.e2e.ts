@@ -10,8 +10,9 @@ let stack: Stack;
 let photo: string;
 
 beforeAll(async () => {
-  // A fast demo clock, so a frame that sleeps five minutes wakes within seconds.
-  stack = await startStack({ simulation: { speed: 100, periodMs: 250 } });
+  // A fast demo clock, so a frame that sleeps five minutes wakes within seconds, and a panel that
+  // redraws in two, so that a follow-up ends within a few seconds.
+  stack = await startStack({ simulation: { speed: 100, periodMs: 250 }, demoRefreshTimeS: 2 });
   mkdirSync(SHOTS_DIR, { recursive: true });
   photo = join(SHOTS_DIR, 'input-photo.jpg');
   const stripes = `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="1200"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#2a6f97"/><stop offset="1" stop-color="#f4a261"/></linearGradient></defs><rect width="1600" height="1200" fill="url(#g)"/><circle cx="800" cy="600" r="300" fill="#fefae0"/></svg>`;

@@ -7,7 +7,7 @@ let stack: Stack;
 const FRAME_UUID = '24:6F:28:B1:10:01';
 
 beforeAll(async () => {
-  stack = await startStack({ simulation: { speed: 100, periodMs: 250 }, paintDelayMs: 300 });
+  stack = await startStack({ simulation: { speed: 100, periodMs: 250 }, paintDelayMs: 300, demoRefreshTimeS: 2 });
 });
 afterAll(() => stack?.close());
 

@@ -37,9 +37,22 @@ const viewModules = import.meta.glob<{ default: Component }>([
   '../subPackages/frame-upgrade/frame-upgrade.vue',
 ]);
 const views = new Map<string, Component>();
+/** Views whose chunk is in: they render at once, without a round through an async wrapper. */
+const loaded = new Map<string, Component>();
+
+/** Fetches a screen's view ahead of its first render; undefined when the screen has no view. */
+export async function loadScreenView(path: RoutePath): Promise<Component | undefined> {
+  const load = viewModules[`../${path}.vue`];
+  if (!load) return undefined;
+  const view = (await load()).default;
+  loaded.set(path, view);
+  return view;
+}
 
 /** The view of a screen, loaded with its chunk; undefined when the screen has no view. */
 export function screenView(path: RoutePath): Component | undefined {
+  const ready = loaded.get(path);
+  if (ready) return ready;
   const load = viewModules[`../${path}.vue`];
   if (!load) return undefined;
   let view = views.get(path);

@@ -26,9 +26,24 @@ export function surfaceSize(job: Pick<CropJob, 'width' | 'height' | 'surfaceScal
   };
 }
 
-/** Background first, then the photo as placed; `image` must already be upright. */
-export function paintCrop<I>(surface: Paint2D<I>, image: I, job: CropJob): void {
-  const { width, height } = surfaceSize(job);
+/** The largest canvas that every current browser still draws on (Safari's limit). */
+export const CANVAS_MAX_PIXELS = 16_777_216;
+
+/**
+ * Where a crop is drawn: straight on a surface of the output's own size whenever a canvas that
+ * large can be had, so the picture is drawn once and at full detail; only beyond that on the
+ * smaller working surface, which is then drawn up to the output size.
+ */
+export function cropPlan(job: Pick<CropJob, 'width' | 'height' | 'surfaceScale'>): { surface: { width: number; height: number }; scaleUp: boolean } {
+  const full = { width: Math.max(1, Math.round(job.width)), height: Math.max(1, Math.round(job.height)) };
+  if (full.width * full.height <= CANVAS_MAX_PIXELS) return { surface: full, scaleUp: false };
+  const surface = surfaceSize(job);
+  return { surface, scaleUp: surface.width !== full.width || surface.height !== full.height };
+}
+
+/** Background first, then the photo as placed, on a surface `size` big; `image` must already be upright. */
+export function paintCrop<I>(surface: Paint2D<I>, image: I, job: CropJob, size = surfaceSize(job)): void {
+  const { width, height } = size;
   const sx = width / job.width;
   const sy = height / job.height;
   surface.fillStyle = job.background;

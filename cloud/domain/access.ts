@@ -2,7 +2,7 @@
 import type { Device } from '../../contract';
 import { robotNotFound } from '../rpc/errors';
 import type { Store } from '../store';
-import type { ReachedDevice } from '../store/devices';
+import type { ReachedDevice, ReachedRecordRow } from '../store/devices';
 import { deviceRecord } from './records';
 
 export function reachDevice(store: Store, deviceId: number, userId: number): ReachedDevice {
@@ -18,4 +18,10 @@ export function recordFor(store: Store, device: ReachedDevice, withShares = fals
     allTags: store.devices.tags(device.id),
     shares: withShares ? store.devices.shares(device.id) : undefined,
   });
+}
+
+/** The records of a list of reached devices, with their tag sets read at once. */
+export function recordsFor(store: Store, devices: readonly ReachedRecordRow[]): Device[] {
+  const tags = store.devices.tagsOfMany(devices.map((d) => d.id));
+  return devices.map((d) => deviceRecord(d, { isShared: d.via_share === 1, allTags: tags.get(d.id) ?? [] }));
 }

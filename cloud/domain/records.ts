@@ -1,11 +1,11 @@
 /** Turns stored rows into the records the app reads. Pure: rows in, records out. */
 import type { Device, DeviceModel, DeviceShareRecord, FrameImage } from '../../contract';
-import type { DeviceRow, ShareRow } from '../store/devices';
+import type { DeviceRecordRow, DeviceRow, ShareRow } from '../store/devices';
 import type { ImageRow } from '../store/images';
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-function model(row: DeviceRow): DeviceModel {
+function model(row: DeviceRecordRow): DeviceModel {
   const m: DeviceModel = { code: row.model_code, name: row.model_name, avatar: row.model_avatar };
   if (row.model_screen_width !== null) m.screenWidth = row.model_screen_width;
   if (row.model_screen_height !== null) m.screenHeight = row.model_screen_height;
@@ -31,7 +31,7 @@ export interface DeviceRecordExtras {
   shares?: ShareRow[];
 }
 
-export function deviceRecord(row: DeviceRow, extras: DeviceRecordExtras): Device {
+export function deviceRecord(row: DeviceRecordRow, extras: DeviceRecordExtras): Device {
   const record: Device = {
     id: row.id,
     uuid: row.uuid,

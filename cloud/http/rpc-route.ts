@@ -1,12 +1,12 @@
 /** POST /api/rpc: the JSON-RPC endpoint. The body is read as text and parsed here, so every failure is a JSON-RPC answer. */
 import type { FastifyInstance } from 'fastify';
-import { dispatch, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
+import { answerText, dispatch, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
 import { JSONRPC, RpcError } from '../rpc/errors';
 import type { MethodTable } from '../rpc/method';
 import type { CloudServices } from '../services';
 
 function send(reply: import('fastify').FastifyReply, answer: RpcAnswer) {
-  return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(JSON.stringify(answer.body));
+  return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(answerText(answer));
 }
 
 export function rpcRoute(app: FastifyInstance, services: CloudServices, table: MethodTable): void {
@@ -26,10 +26,11 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
       return send(reply, errorAnswer(null, new RpcError(status, status < 500 ? JSONRPC.invalidRequest : JSONRPC.internal, message)));
     });
 
-    scope.post('/api/rpc', async (request, reply) => {
+    // Answers go out as they are: most are small, and compressing each costs more than it saves on loopback and Wi-Fi.
+    scope.post('/api/rpc', { compress: false }, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
       const answer = await dispatch(table, { ...services, ip: request.ip }, { body, authorization: request.headers.authorization, ip: request.ip });
-      request.log.info({ rpc: answer.method, status: answer.status }, 'rpc');
+      request.rpcMethod = answer.method;
       return send(reply, answer);
     });
   });

@@ -1,5 +1,5 @@
 /** Devices: the account's list, the uuid lookup, binding, the Wi-Fi hand-over and share codes. */
-import { reachDevice, recordFor } from '../domain/access';
+import { reachDevice, recordFor, recordsFor } from '../domain/access';
 import { strangerDeviceRecord } from '../domain/records';
 import { defaultDeviceName } from '../domain/default-name';
 import { robotNotFound } from './errors';
@@ -12,8 +12,9 @@ const uuid = () => text({ max: 64, min: 1 });
 export const deviceMethods = {
   'app.getRobots': {
     auth: 'account',
+    readOnly: true,
     params: object({}),
-    run: (ctx) => ({ data: ctx.store.devices.reachableBy(ctx.user.id).map((d) => recordFor(ctx.store, d)) }),
+    run: (ctx) => ({ data: recordsFor(ctx.store, ctx.store.devices.reachableBy(ctx.user.id)) }),
   },
 
   'app.getRobotByUUID': {

@@ -17,6 +17,14 @@ export interface RpcAnswer {
   body: { jsonrpc: '2.0'; id: RpcId; result: unknown } | { jsonrpc: '2.0'; id: RpcId; error: { code: number; message: string; data?: Record<string, unknown> } };
   /** The method asked for, when the request named a known one. */
   method?: MethodName;
+  /** The result already serialized (from the read cache); it stands for `body.result`. */
+  resultJson?: string;
+}
+
+/** The answer's body as sent. */
+export function answerText(answer: RpcAnswer): string {
+  if (answer.resultJson === undefined) return JSON.stringify(answer.body);
+  return `{"jsonrpc":"2.0","id":${JSON.stringify(answer.body.id)},"result":${answer.resultJson}}`;
 }
 
 export interface RpcRequest {
@@ -79,8 +87,19 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
       if (e instanceof ParamError) throw new RpcError(400, JSONRPC.invalidParams, `Invalid params: ${e.message}`, { param: e.param });
       throw e;
     }
+    const cache = handler.readOnly ? ctx.readCache : undefined;
+    const cacheKey = cache ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
+    const stamp = cache ? ctx.store.changeStamp() : '';
+    const kept = cache?.get(cacheKey, stamp);
+    if (kept !== undefined) return { status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultJson: kept };
     const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);
-    return { status: 200, body: { jsonrpc: '2.0', id, result: result === undefined ? null : result }, method };
+    const value = result === undefined ? null : result;
+    const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
+    if (cache) {
+      answer.resultJson = JSON.stringify(value);
+      cache.set(cacheKey, stamp, answer.resultJson);
+    }
+    return answer;
   } catch (e) {
     if (e instanceof RpcError) return { ...errorAnswer(id, e), method };
     ctx.log.error({ err: e, rpc: method }, 'method failed');

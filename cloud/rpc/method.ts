@@ -24,11 +24,14 @@ type Awaitable<T> = T | Promise<T>;
 export type Handler<M extends MethodName> =
   | {
       auth: 'public';
+      readOnly?: boolean;
       params: ObjectSchema<ParamsOf<M>, Normalized<ParamsOf<M>>>;
       run(ctx: CallContext, params: Normalized<ParamsOf<M>>): Awaitable<ResultOf<M>>;
     }
   | {
       auth: 'account';
+      /** The method only reads the database: its answer depends on the caller, the parameters and the stored data alone. */
+      readOnly?: boolean;
       params: ObjectSchema<ParamsOf<M>, Normalized<ParamsOf<M>>>;
       run(ctx: AccountCallContext, params: Normalized<ParamsOf<M>>): Awaitable<ResultOf<M>>;
     };

@@ -76,7 +76,12 @@ export interface SeedResult {
   devices: Record<string, number>;
 }
 
-export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
+export interface SeedOptions {
+  /** Seconds every model's panel takes to redraw, in place of each model's own (for quick follow-ups in tests). */
+  refreshTimeS?: number;
+}
+
+export async function seedDemo(store: Store, now: number, options: SeedOptions = {}): Promise<SeedResult> {
   await seedArtists(store);
   const hashes = Object.fromEntries(
     await Promise.all(Object.entries(demoAccounts).map(async ([key, a]) => [key, await hashPassword(a.password)] as const)),
@@ -100,7 +105,8 @@ export async function seedDemo(store: Store, now: number): Promise<SeedResult> {
       MODELS.map((m, i) => {
         catalog.putAvatar('model', m.avatar, 'image/png', modelArt[i]);
         const { art: _art, ...model } = m;
-        return [m.code, catalog.insertModel(model)];
+        const refreshTime = 'refreshTime' in model && options.refreshTimeS !== undefined ? { refreshTime: options.refreshTimeS } : {};
+        return [m.code, catalog.insertModel({ ...model, ...refreshTime })];
       }),
     );
     const roles = ROLES.map((r, i) => {

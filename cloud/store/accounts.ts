@@ -74,6 +74,9 @@ export function recoveryRepo(db: Db) {
   };
 }
 
+/** A session's last-used time is rewritten at most this often, so that reads do not write. */
+export const SESSION_TOUCH_INTERVAL_MS = 60_000;
+
 export function sessionRepo(db: Db) {
   const insert = db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
   const userOf = db.prepare<[string], UserRow & { session_id: number; last_used_at: number }>(
@@ -94,7 +97,8 @@ export function sessionRepo(db: Db) {
         remove.run(row.session_id);
         return undefined;
       }
-      touch.run(now, row.session_id);
+      // Never more than a minute behind, which is all an expiry after days of disuse needs.
+      if (now - row.last_used_at >= SESSION_TOUCH_INTERVAL_MS || now < row.last_used_at) touch.run(now, row.session_id);
       const { session_id: _session, last_used_at: _used, ...user } = row;
       return user;
     },

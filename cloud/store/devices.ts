@@ -110,6 +110,21 @@ LEFT JOIN roles r ON r.id = d.robot_role_id`;
 /** A device as one account reaches it: as its owner, or through a share. */
 export type ReachedDevice = DeviceRow & { via_share: number };
 
+/** Columns that only the cloud itself reads; the lists that answer the app leave them out. */
+const INTERNAL = ['model_id', 'network_reset_at', 'last_image_change_at', 'ble_device_id', 'next_wake_at', 'created_at'] as const;
+type InternalColumn = (typeof INTERNAL)[number];
+
+/** What a device record is made of. */
+export type DeviceRecordRow = Omit<DeviceRow, InternalColumn>;
+export type ReachedRecordRow = DeviceRecordRow & { via_share: number };
+
+const RECORD_SELECT = SELECT.replace(
+  'd.*,',
+  `d.id, ${COLUMNS.filter((c) => !(INTERNAL as readonly string[]).includes(c))
+    .map((c) => `d.${c}`)
+    .join(', ')},`,
+);
+
 export function deviceRepo(db: Db) {
   const byId = db.prepare<[number], DeviceRow>(`${SELECT} WHERE d.id = ?`);
   const byUuid = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.uuid = ?`);
@@ -119,13 +134,18 @@ export function deviceRepo(db: Db) {
     `${reachedSelect}
      WHERE d.id = @id AND (d.owner_id = @user OR EXISTS (SELECT 1 FROM shares s WHERE s.device_id = d.id AND s.user_id = @user))`,
   );
-  const reachable = db.prepare<[{ user: number }], ReachedDevice>(
-    `${reachedSelect}
-     LEFT JOIN shares s ON s.device_id = d.id AND s.user_id = @user
-     WHERE d.owner_id = @user OR s.id IS NOT NULL
-     ORDER BY via_share, COALESCE(s.created_at, d.created_at), d.id`,
+  // Two indexed reads, the account's own devices and those shared with it; an OR over a join
+  // would read every device there is.
+  const reachable = db.prepare<[{ user: number }], ReachedRecordRow>(
+    `SELECT * FROM (
+       ${RECORD_SELECT.replace('SELECT ', 'SELECT 0 AS via_share, d.created_at AS reached_at, ')}
+       WHERE d.owner_id = @user
+       UNION ALL
+       ${RECORD_SELECT.replace('SELECT ', 'SELECT 1 AS via_share, s.created_at AS reached_at, ').replace('FROM devices d', 'FROM shares s JOIN devices d ON d.id = s.device_id')}
+       WHERE s.user_id = @user AND d.owner_id IS NOT @user
+     ) ORDER BY via_share, reached_at, id`,
   );
-  const shareable = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.share_code = ? AND d.enable_share_code = 1 AND d.owner_id IS NOT NULL`);
+  const shareable = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.share_code = ? AND d.share_code <> '' AND d.enable_share_code = 1 AND d.owner_id IS NOT NULL`);
   const codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM devices WHERE share_code = ?');
   const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 OR d.upgrade_started_at IS NOT NULL ORDER BY d.id`);
 
@@ -140,6 +160,9 @@ export function deviceRepo(db: Db) {
   );
 
   const tagsOf = db.prepare<[number], { tag: string }>('SELECT tag FROM device_tags WHERE device_id = ? ORDER BY position, tag');
+  const tagsOfMany = db.prepare<[string], { device_id: number; tag: string }>(
+    'SELECT device_id, tag FROM device_tags WHERE device_id IN (SELECT value FROM json_each(?)) ORDER BY device_id, position, tag',
+  );
   const addTag = db.prepare<[{ device: number; tag: string }]>(
     `INSERT INTO device_tags (device_id, tag, position)
      VALUES (@device, @tag, COALESCE((SELECT MAX(position) + 1 FROM device_tags WHERE device_id = @device), 0))
@@ -173,7 +196,8 @@ export function deviceRepo(db: Db) {
     idByToken: (token: string) => byToken.get(token)?.id,
     /** The device if `userId` owns or shares it; undefined otherwise, exactly as for a missing one. */
     reachedBy: (id: number, userId: number) => reached.get({ id, user: userId }),
-    reachableBy: (userId: number) => reachable.all({ user: userId }),
+    /** Every device the account owns, then every one shared with it, each group in the order reached. */
+    reachableBy: (userId: number): ReachedRecordRow[] => reachable.all({ user: userId }),
     byEnabledShareCode: (code: string) => shareable.get(code),
     holdsShareCode: (code: string) => codeTaken.get(code) !== undefined,
     withPendingWork: () => withPendingWork.all(),
@@ -187,6 +211,16 @@ export function deviceRepo(db: Db) {
     removeShares: (deviceId: number) => void removeShares.run(deviceId),
     removeTags: (deviceId: number) => void removeTags.run(deviceId),
     tags: (deviceId: number) => tagsOf.all(deviceId).map((r) => r.tag),
+    /** The tag sets of many devices in one read; a device without tags is absent. */
+    tagsOfMany(deviceIds: readonly number[]): Map<number, string[]> {
+      const out = new Map<number, string[]>();
+      for (const r of tagsOfMany.all(JSON.stringify(deviceIds))) {
+        const list = out.get(r.device_id);
+        if (list) list.push(r.tag);
+        else out.set(r.device_id, [r.tag]);
+      }
+      return out;
+    },
     addTag: (deviceId: number, tag: string) => void addTag.run({ device: deviceId, tag }),
     removeTag: (deviceId: number, tag: string) => void removeTag.run(deviceId, tag),
   };

@@ -10,6 +10,8 @@ import { firmwareRepo } from './firmware';
 import { voiceRepo } from './voice';
 
 export function createStore(db: Db) {
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   return {
     db,
     users: userRepo(db),
@@ -22,6 +24,11 @@ export function createStore(db: Db) {
     robots: robotRepo(db),
     firmware: firmwareRepo(db),
     voice: voiceRepo(db),
+    /**
+     * Differs after every write through this connection and every commit by another one; the same
+     * while only reads happen.
+     */
+    changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
     /** Runs `work` as one transaction. */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
     /** A database that has never been seeded holds no account. */

@@ -10,6 +10,7 @@ export interface LocaleTexts {
 }
 
 export type LocaleLoader = (code: string) => Promise<LocaleTexts | undefined>;
+export type TimezoneLoader = (code: string) => Promise<TimezoneLabels>;
 
 /**
  * The message lookup. Texts of a language are loaded the first time the language is chosen; the
@@ -20,7 +21,15 @@ export class I18n {
   private readonly loaded = shallowReactive(new Map<string, LocaleTexts>());
   private requested = 0;
 
-  constructor(private readonly loader: LocaleLoader) {}
+  /**
+   * With `timezones`, a language's zone labels are fetched after its messages, without holding up
+   * the change of language: only the zone screens read them.
+   */
+  constructor(
+    private readonly loader: LocaleLoader,
+    private readonly timezones?: TimezoneLoader,
+    private readonly onTimezonesFailed: (code: string, error: unknown) => void = () => undefined,
+  ) {}
 
   get locale(): string {
     return this.current.value;
@@ -36,7 +45,12 @@ export class I18n {
   async ensureLoaded(code: string): Promise<void> {
     if (this.loaded.has(code)) return;
     const texts = await this.loader(code);
-    if (texts) this.loaded.set(code, texts);
+    if (!texts) return;
+    this.loaded.set(code, texts);
+    this.timezones?.(code).then(
+      (timezones) => this.loaded.set(code, { ...this.loaded.get(code)!, timezones }),
+      (error) => this.onTimezonesFailed(code, error),
+    );
   }
 
   /** The text of `key` in the current language, or the key itself when there is none. */

@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device } from '../../../contract';
 import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
+import { mergeDeviceList, type KeptDevice } from './device-list-merge';
 
 export interface DeviceCard {
   device: Device;
@@ -49,7 +50,9 @@ export function deviceCard(device: Device, ctx: Pick<AppContext, 'rpc'>): Device
 /** The device list view: loads the account's devices and follows `robot-update`. */
 export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
-  const state = reactive({ list: [] as Device[], loading: false, loaded: false, loadFailed: false });
+  // The records stay plain: a card redraws only when its record is replaced by a changed one.
+  const state = shallowReactive({ list: [] as readonly Device[], loading: false, loaded: false, loadFailed: false });
+  const kept = new Map<number, KeptDevice>();
   let disposed = false;
 
   async function loadRobotList(): Promise<void> {
@@ -66,11 +69,11 @@ export function createRobotList(ctx: AppContext, page: Page) {
       const records = data.filter(isDeviceRecord);
       if (records.length !== data.length) log.error(`dropped ${data.length - records.length} malformed device records`);
       for (const d of records) if (deviceKind(d) === 'D') d.online = true;
-      if (!disposed) {
-        state.list = records;
-        state.loaded = true;
-        state.loadFailed = false;
-      }
+      if (disposed) return;
+      const merged = mergeDeviceList(state.list, kept, records);
+      if (merged.changed) state.list = merged.list;
+      state.loaded = true;
+      state.loadFailed = false;
     } catch (error) {
       log.log('device list not loaded:', (error as Error).message);
       state.loadFailed = true;
@@ -87,7 +90,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
   return {
     state,
     loadRobotList,
-    cards: () => state.list.map((d) => deviceCard(d, ctx)),
+    card: (device: Device) => deviceCard(device, ctx),
     openDevice(device: Device) {
       const url = deviceScreenUrl(device);
       if (url) return ctx.nav.open(url);

@@ -5,6 +5,9 @@ import { createRobotList, type RobotList } from './robot-list';
 export default defineScreen((ctx, page) => {
   const state = reactive({ token: '', isAdmin: false, needLogin: false, addPopupOpen: false });
   const list = shallowRef<RobotList | null>(null);
+  // Hidden under the sign-in screen, the screen only notes the sign-in: the stack restart that
+  // follows brings a new entry screen, and the list is fetched once, by the one that is shown.
+  let shown = false;
   page.overlayWhile(
     () => state.addPopupOpen,
     () => (state.addPopupOpen = false),
@@ -19,7 +22,7 @@ export default defineScreen((ctx, page) => {
 
   // The list view exists exactly while the screen holds a token.
   function syncList() {
-    if (state.token && !list.value) list.value = createRobotList(ctx, page);
+    if (state.token && !list.value && shown) list.value = createRobotList(ctx, page);
     else if (!state.token && list.value) {
       list.value.dispose();
       list.value = null;
@@ -44,10 +47,16 @@ export default defineScreen((ctx, page) => {
       page.setTitle('robot.navtitle');
     },
     onShow() {
+      shown = true;
       page.setTitle('robot.navtitle');
       const existed = list.value;
       if (!state.token) copyAccount();
+      else syncList();
+      // On a return the list refreshes in the background; unchanged cards stay as they are.
       if (existed) void existed.loadRobotList();
+    },
+    onHide() {
+      shown = false;
     },
     async onPullDownRefresh() {
       if (list.value) await list.value.loadRobotList();

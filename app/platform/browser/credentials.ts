@@ -30,20 +30,26 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
   const available = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
   // Without a secure context the token lives only as long as the page.
   const volatile = new Map<string, string>();
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  let database: Promise<IDBDatabase> | undefined;
+  let storedKey: Promise<CryptoKey | undefined> | undefined;
 
-  function open() {
-    ready ??= (async () => {
-      const db = await openDb();
-      const tx = db.transaction(STORE, 'readonly');
-      let key = (await request(tx.objectStore(STORE).get(KEY_RECORD))) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_RECORD));
-      }
-      return { db, key };
-    })();
-    return ready;
+  const db = () => (database ??= openDb());
+  // Looking is cheap; a key is made only when something is first stored, so a first start
+  // without any sign-in does not wait for one.
+  const existingKey = () => (storedKey ??= db().then((d) => request(d.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_RECORD)) as Promise<CryptoKey | undefined>));
+  let creating: Promise<CryptoKey> | undefined;
+  function sealingKey(): Promise<CryptoKey> {
+    return (creating ??= (async () => {
+      const found = await existingKey();
+      if (found) return found;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_RECORD));
+      storedKey = Promise.resolve(key);
+      return key;
+    })().catch((error) => {
+      creating = undefined;
+      throw error;
+    }));
   }
 
   if (!available) logger.error('no secure storage here: the sign-in is kept for this page only');
@@ -52,8 +58,9 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
     async get(name) {
       if (!available) return volatile.get(name) ?? '';
       try {
-        const { db, key } = await open();
-        const record = (await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(name))) as SealedRecord | undefined;
+        const key = await existingKey();
+        if (!key) return '';
+        const record = (await request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(name))) as SealedRecord | undefined;
         if (!record) return '';
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
         return new TextDecoder().decode(plain);
@@ -67,18 +74,17 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
         volatile.set(name, value);
         return;
       }
-      const { db, key } = await open();
+      const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies SealedRecord, name));
+      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies SealedRecord, name));
     },
     async remove(name) {
       if (!available) {
         volatile.delete(name);
         return;
       }
-      const { db } = await open();
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(name));
+      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).delete(name));
     },
   };
 }

@@ -3,7 +3,7 @@ import { formatLogLine } from '../log-format';
 import { createFetchHttp } from './http';
 import { createSealedCredentialStore } from './credentials';
 import { createVantFeedback } from './feedback';
-import { createBrowserBluetooth } from './bluetooth';
+import { createBrowserBluetooth } from './bluetooth-lazy';
 import { createBrowserMedia } from './media';
 import { createBrowserPermissions } from './audio';
 

@@ -1,6 +1,6 @@
 /** Decoding and drawing pictures on the browser's canvas; no UI kit, so a bare page can load it too. */
 import type { CropJob } from '../media';
-import { paintCrop, surfaceSize, type Paint2D } from '../crop-paint';
+import { cropPlan, paintCrop, type Paint2D } from '../crop-paint';
 
 export type Drawable = ImageBitmap | HTMLImageElement;
 
@@ -49,12 +49,12 @@ export function exportJpeg(element: HTMLCanvasElement, quality: number): Promise
   });
 }
 
-/** Draws the job on its working surface and exports exactly `width` × `height`. */
+/** Draws the job (once, at the output size, where a canvas allows it) and exports exactly `width` × `height`. */
 export function renderCropOnCanvas(image: Drawable, job: CropJob): Promise<Blob> {
-  const size = surfaceSize(job);
-  const working = canvas(size.width, size.height);
-  paintCrop(context(working) as unknown as Paint2D<Drawable>, image, job);
-  if (size.width === job.width && size.height === job.height) return exportJpeg(working, job.quality);
+  const plan = cropPlan(job);
+  const working = canvas(plan.surface.width, plan.surface.height);
+  paintCrop(context(working) as unknown as Paint2D<Drawable>, image, job, plan.surface);
+  if (!plan.scaleUp) return exportJpeg(working, job.quality);
   const out = canvas(job.width, job.height);
   const surface = context(out);
   surface.imageSmoothingEnabled = true;

@@ -6,7 +6,7 @@
 import { CancelledError, type LocalFiles } from '../types';
 import type { CropJob, ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
-import { paintCrop, surfaceSize, type Paint2D } from '../crop-paint';
+import { cropPlan, paintCrop, surfaceSize, type Paint2D } from '../crop-paint';
 import { createMemoryAudioPlayer, createMemoryMicrophone, createMemoryStreamPlayer, type MemoryMicrophone, type PlayedClip } from './audio';
 
 /** Where the media reads and writes files: the platform's file table. */
@@ -152,11 +152,11 @@ export function createMemoryMedia(files: MediaFiles = new OwnFiles()): MemoryMed
       media.crops.push(job);
       const image = await decode(job.source);
       const { createCanvas } = await headlessCanvas();
-      const size = surfaceSize(job);
-      const working = createCanvas(size.width, size.height);
-      paintCrop(working.getContext('2d') as unknown as Paint2D<typeof image>, image, job);
+      const plan = cropPlan(job);
+      const working = createCanvas(plan.surface.width, plan.surface.height);
+      paintCrop(working.getContext('2d') as unknown as Paint2D<typeof image>, image, job, plan.surface);
       let out = working;
-      if (size.width !== job.width || size.height !== job.height) {
+      if (plan.scaleUp) {
         out = createCanvas(job.width, job.height);
         const surface = out.getContext('2d');
         surface.imageSmoothingEnabled = true;

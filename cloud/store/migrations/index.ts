@@ -2,8 +2,9 @@
 import initial from './001_initial';
 import artists from './002_artists';
 import hardening from './009_hardening';
+import queryPlans from './003_query_plans';
 import frameSettings from './004_frame_settings';
 import robots from './006_robots';
 import voice from './011_voice';
 
-export const migrations: readonly string[] = [initial, artists, hardening, frameSettings, robots, voice];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, frameSettings, robots, voice];

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { I18n } from './index';
+import { loadLocaleMessages, loadTimezoneLabels } from './load';
+
+describe('time zone labels', () => {
+  it('come after the messages, which a change of language does not wait for', async () => {
+    let release!: () => void;
+    const zonesIn = new Promise<void>((resolve) => (release = resolve));
+    const i18n = new I18n(loadLocaleMessages, async (code) => {
+      await zonesIn;
+      return loadTimezoneLabels(code);
+    });
+    await i18n.setLocale('de');
+    expect(i18n.t('common.cancel')).toBe('Abbrechen');
+    expect(i18n.t('timezone.Europe/Berlin')).toBe('timezone.Europe/Berlin');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(i18n.t('timezone.Europe/Berlin')).not.toBe('timezone.Europe/Berlin');
+    expect(i18n.t('common.cancel')).toBe('Abbrechen');
+  });
+
+  it('that fail to load leave the messages working and say so once', async () => {
+    const failures: string[] = [];
+    const i18n = new I18n(loadLocaleMessages, () => Promise.reject(new Error('offline')), (code) => failures.push(code));
+    await i18n.setLocale('fr');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures).toEqual(['fr']);
+    expect(i18n.t('common.cancel')).not.toBe('common.cancel');
+  });
+});

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot, topScreen } from './harness';
+import { demo, signIn, startStack, type Stack } from './stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+/** A phone on which the app has started and, once idle, fetched every screen's code. */
+async function startedPhone(): Promise<Page> {
+  const page = await stack.browser.newPage({ viewport: { width: 390, height: 844 } });
+  const ahead = page.waitForEvent('console', { predicate: (m) => m.text().includes('every screen loaded ahead'), timeout: 30000 });
+  await page.goto(stack.url);
+  await topScreen(page, 'pages/login/login').waitFor();
+  await ahead;
+  return page;
+}
+
+describe('the app once started', () => {
+  it('opens screens never opened before while the cloud cannot be reached', async () => {
+    const page = await startedPhone();
+    await signIn(page, demo.username, demo.password);
+    await topScreen(page, 'pages/robot/robot').locator('.device-card').first().waitFor();
+    // From here on nothing answers: not the app's files, not the cloud's methods.
+    const refused: string[] = [];
+    await page.route('**/*', (route) => {
+      refused.push(new URL(route.request().url()).pathname);
+      return route.abort('connectionrefused');
+    });
+    await topScreen(page, 'pages/robot/robot').locator('[data-test="home"]').click();
+    const home = topScreen(page, 'pages/home/home');
+    await home.waitFor();
+    await expect(home.locator('button').count()).resolves.toBeGreaterThan(0);
+    await page.goBack();
+    await topScreen(page, 'pages/robot/robot').locator('[data-test="conndevice"]').click();
+    await page.locator('[data-test="add-sharecode"]').click();
+    await topScreen(page, 'pages/robot-add/robot-add').locator('input').first().waitFor();
+    await shot(page, 'startup-offline-share-code');
+    expect(refused.filter((path) => path.startsWith('/assets/'))).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the sign-in form over the device list when no sign-in is stored, in the order of the stack', async () => {
+    const page = await startedPhone();
+    const paths = await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.getAttribute('data-path')));
+    expect(paths).toEqual(['pages/robot/robot', 'pages/login/login']);
+    await page.close();
+  });
+});

@@ -8,6 +8,7 @@ import { robotMethods } from './robots';
 import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
 import { voiceMethods } from './voice';
+import { marketMethods } from './market';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods, ...voiceMethods };
+export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods, ...voiceMethods, ...marketMethods };

@@ -146,7 +146,7 @@ export function deviceRepo(db: Db) {
      ) ORDER BY via_share, reached_at, id`,
   );
   const shareable = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.share_code = ? AND d.share_code <> '' AND d.enable_share_code = 1 AND d.owner_id IS NOT NULL`);
-  const codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM devices WHERE share_code = ?');
+  const codeTaken = db.prepare<[string], { id: number }>("SELECT id FROM devices WHERE share_code = ? AND share_code <> ''");
   const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 OR d.upgrade_started_at IS NOT NULL ORDER BY d.id`);
 
   const sharesOf = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE device_id = ? ORDER BY created_at, id');

@@ -6,5 +6,6 @@ import queryPlans from './003_query_plans';
 import frameSettings from './004_frame_settings';
 import robots from './006_robots';
 import voice from './011_voice';
+import market from './014_market';
 
-export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, frameSettings, robots, voice];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, frameSettings, robots, voice, market];

@@ -33,6 +33,8 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'subPackages/robot-info/robot-info': () => `id=${ids.robot}`,
   'subPackages/robot-role-edit/robot-role-edit': () => `robotId=${ids.robot}`,
   'subPackages/robot-history/robot-history': () => `id=${ids.robot}`,
+  'pages/frame-chat/frame-chat': () => `robotId=${ids.frame}&sessionId=demo-chat-dunes`,
+  'pages/frame-market/frame-market': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -43,6 +45,8 @@ const ready: Partial<Record<RoutePath, string>> = {
   'subPackages/robot-info/robot-info': '[data-test="role-tab"]',
   'subPackages/robot-role-edit/robot-role-edit': '[data-test="voices"]',
   'subPackages/robot-history/robot-history': '.msg',
+  'pages/frame-chat/frame-chat': '.msg',
+  'pages/frame-market/frame-market': '[data-test^="card-"]',
 };
 
 interface OverlayCase {

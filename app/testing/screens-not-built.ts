@@ -13,8 +13,6 @@ export const screensNotBuilt: readonly RoutePath[] = [
   'pages/point/point',
   'pages/frame-draw/frame-draw',
   'pages/frame-draw-select-artist/frame-draw-select-artist',
-  'pages/frame-chat/frame-chat',
-  'pages/frame-market/frame-market',
   'subPackages/order-list/order-list',
   'subPackages/order-info/order-info',
   'subPackages/ble-connect/ble-connect',

@@ -83,11 +83,15 @@ export function createBrowserMedia(): Media {
     async saveVideoToAlbum(path, fileName) {
       download(path, fileName);
     },
-    previewImage(urls, current) {
+    async previewImage(urls, current, options = {}) {
       // The viewer is rarely used; keep it out of the entry chunk.
-      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
-      );
+      const { showImagePreview } = await import('vant/es/image-preview/function-call');
+      if (options.signal?.aborted) return;
+      await new Promise<void>((resolve) => {
+        // The app's back gesture closes it (through `signal`), not the kit's own history handling.
+        const viewer = showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true, closeOnPopstate: false, onClose: () => resolve() });
+        options.signal?.addEventListener('abort', () => viewer?.close(), { once: true });
+      });
     },
     createRecorder: () => createBrowserRecorder(),
     createAudioPlayer: typeof AudioContext === 'undefined' ? undefined : () => createBrowserAudioPlayer(),

@@ -94,6 +94,10 @@ describe('the market across two accounts', () => {
     await shot(page, 'chat-01-conversation');
     await chat.locator('[data-test^="picture-"]').click();
     await page.locator('.van-image-preview').waitFor();
+    await page.waitForTimeout(400);
+    // The viewer takes the whole screen's width, with its kit styles in place.
+    const box = await page.locator('.van-image-preview img').first().boundingBox();
+    expect(box!.width).toBeGreaterThan(350);
     await shot(page, 'chat-02-viewer');
     await page.goBack();
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });

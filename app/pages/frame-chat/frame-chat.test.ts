@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PAINTER_SESSION } from '../../../cloud/seed/painter-chat';
+import type { MemoryMedia } from '../../platform/memory/media';
 import { useDemoCloud } from '../../testing/demo-cloud';
 import { createTestApp, until } from '../../testing/harness';
 
@@ -35,15 +36,16 @@ describe('the frame chat screen', () => {
   it('opens a picture in the full-screen viewer, which back closes before the screen', async () => {
     const { app, s } = await openChat();
     const picture = s.state.list.find((e: any) => e.imageUrl);
+    const media = app.platform.media as MemoryMedia;
     const viewing = s.onOpenPicture(picture);
-    expect(app.platform.media.previews.at(-1)).toMatchObject({ urls: [picture.imageUrl], current: picture.imageUrl, open: true });
+    expect(media.previews.at(-1)).toMatchObject({ urls: [picture.imageUrl], current: picture.imageUrl, open: true });
     await app.ctx.nav.backGesture();
     await viewing;
-    expect(app.platform.media.previews.at(-1)!.open).toBe(false);
+    expect(media.previews.at(-1)!.open).toBe(false);
     expect(app.paths().at(-1)).toBe('pages/frame-chat/frame-chat');
     // Closed by the user, it leaves no overlay behind: the next back leaves the screen.
     const again = s.onOpenPicture(picture);
-    app.platform.media.previews.at(-1)!.close();
+    media.previews.at(-1)!.close();
     await again;
     await app.ctx.nav.backGesture();
     expect(app.paths().at(-1)).toBe('pages/frame-library/frame-library');

@@ -11,7 +11,7 @@ const store = () => demo.cloud.cloud.store;
 /** Shared AI pictures on the demo account's studio frame, newer than every seeded one. */
 function sharePictures(count: number, extra: { frameArtistPrompt?: string } = {}): number[] {
   const studio = demo.devices.find((d) => d.robotNickname === 'Studio')!.id;
-  const data = store().images.file(store().images.byId(frame().id, frame().frameImageId)!.id)!;
+  const data = store().images.file(store().images.byId(frame().id, frame().frameImageId!)!.id)!;
   return Array.from({ length: count }, (_, i) =>
     store().images.insert({ deviceId: studio, type: 'image/jpeg', name: `shared ${i}`, width: 8, height: 8, data, createdAt: Date.now() + i, frameArtistId: 3, isShare: true, ...extra }),
   );
@@ -53,7 +53,7 @@ describe('the market screen', () => {
   it.each([
     ['with a description', { frameArtistPrompt: 'Koi & lotus, 100% calm?' }, '&prompt=Koi%20%26%20lotus%2C%20100%25%20calm%3F'],
     ['without a description', {}, ''],
-  ])('tries a picture %s: one try counted, then the painting request with its artist', async (_name, extra, promptPart) => {
+  ] as [string, { frameArtistPrompt?: string }, string][])('tries a picture %s: one try counted, then the painting request with its artist', async (_name, extra, promptPart) => {
     const [id] = sharePictures(1, extra);
     // The friend tries the demo account's picture from a frame of its own.
     const friend = await signIn(demo.cloud.url, demoAccounts.friend.username, demoAccounts.friend.password);

@@ -85,13 +85,8 @@ export function createBrowserMedia(): Media {
     },
     async previewImage(urls, current, options = {}) {
       // The viewer is rarely used; keep it out of the entry chunk.
-      const { showImagePreview } = await import('vant/es/image-preview/function-call');
-      if (options.signal?.aborted) return;
-      await new Promise<void>((resolve) => {
-        // The app's back gesture closes it (through `signal`), not the kit's own history handling.
-        const viewer = showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true, closeOnPopstate: false, onClose: () => resolve() });
-        options.signal?.addEventListener('abort', () => viewer?.close(), { once: true });
-      });
+      const { showPictures } = await import('./image-viewer');
+      if (!options.signal?.aborted) await showPictures(urls, current, options.signal);
     },
     createRecorder: () => createBrowserRecorder(),
     createAudioPlayer: typeof AudioContext === 'undefined' ? undefined : () => createBrowserAudioPlayer(),

@@ -24,6 +24,10 @@ export interface ImagePage {
   total: number;
 }
 
+/** The market's tabs: most tried, newest shared, the account's own shares. */
+export type MarketSort = 'hot' | 'new' | 'my';
+export const MARKET_SORTS: readonly MarketSort[] = ['hot', 'new', 'my'];
+
 type ImageRef = { robotId: DeviceId; imageId: DeviceId };
 
 export interface ImageMethods {
@@ -38,6 +42,14 @@ export interface ImageMethods {
   'appFrame.addTag': { params: { robotId: DeviceId; tag: string }; result: null };
   'appFrame.removeTag': { params: { robotId: DeviceId; tag: string }; result: null };
   'appFrame.setImageTags': { params: ImageRef & { tags: string[] }; result: null };
+  /**
+   * The market: every account's shared AI pictures, most tried or newest shared first, or the
+   * caller's own shares; `robot` is the device the market is opened from. Pictures of others carry
+   * no name, tags or conversation.
+   */
+  'appFrame.getShareImages': { params: { robotId: DeviceId; sort: MarketSort; page: number; pageSize: number }; result: ImagePage };
+  /** Counts one try of a shared picture; each account counts once per picture. */
+  'appFrame.likeImage': { params: ImageRef; result: null };
 }
 
 /** Limits the service enforces on library texts. */

@@ -53,6 +53,8 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-add-gallery/frame-add-gallery': () => `robotId=${ids.frame}&galleryId=1`,
   'pages/frame-set-cover/frame-set-cover': () => `id=${ids.frame}`,
   'subPackages/ble-connect/ble-connect': () => `id=${ids.frame}`,
+  'pages/frame-chat/frame-chat': () => `robotId=${ids.frame}&sessionId=demo-chat-dunes`,
+  'pages/frame-market/frame-market': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -77,6 +79,8 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/frame-add-gallery/frame-add-gallery': '.picture-card',
   'pages/frame-set-cover/frame-set-cover': '.cover-card',
   'subPackages/ble-connect/ble-connect': '[data-test="connect"]:enabled',
+  'pages/frame-chat/frame-chat': '.msg',
+  'pages/frame-market/frame-market': '[data-test^="card-"]',
 };
 
 interface OverlayCase {

@@ -55,8 +55,8 @@ export interface Media {
   /** Saves a picture file into the phone's album under `fileName`. */
   saveImageToAlbum(path: string, fileName: string): Promise<void>;
   saveVideoToAlbum(path: string, fileName: string): Promise<void>;
-  /** The full-screen picture viewer. */
-  previewImage(urls: string[], current: string): void;
+  /** The full-screen picture viewer; settles when it closes, and closes when `signal` aborts. */
+  previewImage(urls: string[], current: string, options?: { signal?: AbortSignal }): Promise<void>;
   /** A recorder of its own for one screen, which disposes it when it closes. */
   createRecorder(): AudioRecorder;
   /** A player of short clips; absent where the platform has none. */

@@ -5,6 +5,4 @@
 import type { RoutePath } from '../nav/routes';
 
 export const screensNotBuilt: readonly RoutePath[] = [
-  'pages/frame-chat/frame-chat',
-  'pages/frame-market/frame-market',
 ];

@@ -59,9 +59,16 @@ export function voiceRecord(row: VoiceRow): StockVoice {
   return { id: row.id, name: row.name, languages: jsonList(row.languages) };
 }
 
-export function chatRecord(row: ChatRow): ChatHistoryEntry {
+/** How a chat entry names a picture of the frame's own library, rather than a file of the robot's. */
+export const frameChatPicture = (imageId: number) => `frame-image:${imageId}`;
+const FRAME_PICTURE = /^frame-image:([0-9]{1,15})$/;
+
+/** `deviceToken` addresses the frame's own pictures, as the library's picture URLs do. */
+export function chatRecord(row: ChatRow, deviceToken = ''): ChatHistoryEntry {
   const entry: ChatHistoryEntry = { id: row.id, role: row.role, content: row.content, createdAt: iso(row.created_at) };
-  if (row.image) entry.image = robotFilePath(row.image);
+  const framePicture = FRAME_PICTURE.exec(row.image);
+  if (framePicture) entry.image = `/api/frame/image/${deviceToken}/${framePicture[1]}`;
+  else if (row.image) entry.image = robotFilePath(row.image);
   return entry;
 }
 

@@ -9,6 +9,7 @@ import { reachDevice, recordFor } from '../domain/access';
 import { showImage } from '../domain/frame-changes';
 import { checkLibraryRoom } from '../domain/library-quota';
 import { takeUploadRate } from './rates';
+import { frameChatPicture } from '../domain/robot-records';
 import { imageRecord } from '../domain/records';
 import { decodeBase64, inspectPicture, PictureError } from '../media/pictures';
 import { paint } from '../render/painter';
@@ -145,6 +146,9 @@ export const artistMethods = {
           sessionId: p.sessionId,
         });
         showImage(ctx, fresh, created, p.synced === true);
+        // A picture the painter made in a conversation shows in that conversation.
+        if (p.sessionId && ctx.store.voice.session(p.sessionId, fresh.id) !== undefined)
+          ctx.store.robots.addChat({ deviceId: fresh.id, role: 'tool', content: 'generateImage', image: frameChatPicture(created), sessionId: p.sessionId, createdAt: now });
         return created;
       });
       return imageRecord(ctx.store.images.byId(device.id, imageId)!, []);

@@ -62,7 +62,15 @@ export const imageMethods = {
   'appFrame.shareImage': {
     auth: 'account',
     params: object({ robotId: id(), imageId: id(), isShare: bool() }),
-    run: (ctx, p) => onImage(ctx, p, (image) => ctx.store.images.setShare(image.id, p.isShare)),
+    run(ctx, p) {
+      const device = reachDevice(ctx.store, p.robotId, ctx.user.id);
+      // The market withdraws the caller's own shares from whichever frame they are on.
+      const own = p.isShare ? undefined : ctx.store.images.shared(p.imageId);
+      const image = ctx.store.images.byId(device.id, p.imageId) ?? (own?.shared_by === ctx.user.id ? own : undefined);
+      if (!image) throw imageNotFound();
+      ctx.store.images.setShare(image.id, p.isShare, ctx.user.id, ctx.now());
+      return null;
+    },
   },
 
   'appFrame.changeFrameImageName': {

@@ -345,7 +345,7 @@ export const robotMethods = {
     run(ctx, p) {
       const device = reachDevice(ctx.store, p.id, ctx.user.id);
       const rows = ctx.store.robots.chatPage(device.id, p.params.sessionId ?? '', p.params.page, p.params.pageSize);
-      return { data: rows.map(chatRecord) };
+      return { data: rows.map((row) => chatRecord(row, device.token)) };
     },
   },
 } satisfies MethodTable;

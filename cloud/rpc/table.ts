@@ -13,6 +13,7 @@ import { pointMethods } from './points';
 import { galleryMethods } from './galleries';
 import { coverMethods } from './covers';
 import { voiceMethods } from './voice';
+import { marketMethods } from './market';
 import type { MethodTable } from './method';
 
 export const methodTable: MethodTable = {
@@ -30,4 +31,5 @@ export const methodTable: MethodTable = {
   ...coverMethods,
   ...robotMethods,
   ...voiceMethods,
+  ...marketMethods,
 };

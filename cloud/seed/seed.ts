@@ -19,6 +19,7 @@ import { seedFirmware } from './firmware';
 import { seedPoints } from './points';
 import { seedGalleries } from './galleries';
 import { seedCovers } from './covers';
+import { DEMO_PAINTER_SESSION, seedPainterChat } from './painter-chat';
 
 interface SeedPicture {
   /** Who painted it: the style of its artist, or of the painter of a picture without one. */
@@ -46,7 +47,7 @@ const ROLES = [
 ] as const satisfies readonly { name: string; avatar: string; art: AvatarName }[];
 
 const LIVING_ROOM: SeedPicture[] = [
-  { style: 'watercolour', name: 'Golden dunes', prompt: 'Golden hour over rolling desert dunes, a pale sun low in a honey sky, soft watercolour', artistId: 1, tags: ['landscape', 'warm'], sessionId: 'demo-chat-dunes' },
+  { style: 'watercolour', name: 'Golden dunes', prompt: 'Golden hour over rolling desert dunes, a pale sun low in a honey sky, soft watercolour', artistId: 1, tags: ['landscape', 'warm'], sessionId: DEMO_PAINTER_SESSION },
   { style: 'ink', name: 'Moon over still water', prompt: 'A quiet moon over a still lake at night, a path of light on the water, ink and gold', artistId: 2, tags: ['night', 'calm'], isShare: true, likeCount: 12 },
   { style: 'flat', name: 'Paper cranes', prompt: 'Three folded paper cranes flying across warm paper, minimal origami poster', artistId: 3, tags: ['calm'] },
   { style: 'watercolour', name: 'Harbour at dawn', format: 'png', tags: ['landscape'] },
@@ -64,7 +65,7 @@ const BADGE: SeedPicture[] = [
 ];
 
 const GALLERY_WALL: SeedPicture[] = [
-  { style: 'ink', name: 'Lantern festival', prompt: 'Lanterns rising over a dark river, festival night', artistId: 2, tags: ['night'] },
+  { style: 'ink', name: 'Lantern festival', prompt: 'Lanterns rising over a dark river, festival night', artistId: 2, tags: ['night'], isShare: true, likeCount: 5 },
   { style: 'watercolour', name: 'Morning boats', tags: ['sea'] },
 ];
 
@@ -178,7 +179,9 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
       share_code: '31415926',
       enable_share_code: 1,
     });
-    library(ids.frame, livingRoom, 800, 480);
+    const livingRoomIds = library(ids.frame, livingRoom, 800, 480);
+    const dunes = livingRoom.findIndex(({ p }) => p.sessionId === DEMO_PAINTER_SESSION);
+    seedPainterChat(store, ids.frame, livingRoomIds[dunes], now - (livingRoom.length - dunes) * 86_400_000);
 
     ids.studioFrame = add(demoAccountDevices.studioFrame, {
       ...frameDefaults(demoAccountDevices.studioFrame, 'Europe/Berlin'),

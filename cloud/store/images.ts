@@ -16,7 +16,12 @@ export interface ImageRow {
   session_id: string;
   like_count: number;
   created_at: number;
+  shared_at: number | null;
+  shared_by: number | null;
 }
+
+/** The market's orders: most tried first, newest shared first, or the caller's own shares. */
+export type MarketSort = 'hot' | 'new' | 'my';
 
 export interface NewImage {
   deviceId: number;
@@ -32,15 +37,19 @@ export interface NewImage {
   isShare?: boolean;
   sessionId?: string;
   likeCount?: number;
+  /** Who shared it; the device's owner when left out. */
+  sharedBy?: number;
   tags?: readonly string[];
 }
 
 export function imageRepo(db: Db) {
   const insert = db.prepare(
     `INSERT INTO images (device_id, type, name, width, height, size, frame_artist_id, frame_artist_prompt,
-       frame_artist_last_gen_time, is_share, session_id, like_count, created_at)
+       frame_artist_last_gen_time, is_share, session_id, like_count, created_at, shared_at, shared_by)
      VALUES (@deviceId, @type, @name, @width, @height, @size, @frameArtistId, @frameArtistPrompt,
-       @frameArtistLastGenTime, @isShare, @sessionId, @likeCount, @createdAt)`,
+       @frameArtistLastGenTime, @isShare, @sessionId, @likeCount, @createdAt,
+       CASE WHEN @isShare = 1 THEN @createdAt END,
+       CASE WHEN @isShare = 1 THEN COALESCE(@sharedBy, (SELECT owner_id FROM devices WHERE id = @deviceId)) END)`,
   );
   const insertFile = db.prepare<[number, Buffer]>('INSERT INTO image_files (image_id, data) VALUES (?, ?)');
   const byId = db.prepare<[number, number], ImageRow>('SELECT * FROM images WHERE device_id = ? AND id = ?');
@@ -70,7 +79,26 @@ export function imageRepo(db: Db) {
   const remove = db.prepare<[number, number]>('DELETE FROM images WHERE device_id = ? AND id = ?');
   const removeAll = db.prepare<[number]>('DELETE FROM images WHERE device_id = ?');
   const setName = db.prepare<[string, number]>('UPDATE images SET name = ? WHERE id = ?');
-  const setShare = db.prepare<[number, number]>('UPDATE images SET is_share = ? WHERE id = ?');
+  // Sharing again counts from the new share; withdrawing keeps who shared it last.
+  const setShare = db.prepare<[{ id: number; share: number; user: number; now: number }]>(
+    `UPDATE images SET is_share = @share,
+       shared_at = CASE WHEN @share = 1 AND is_share = 0 THEN @now ELSE shared_at END,
+       shared_by = CASE WHEN @share = 1 AND is_share = 0 THEN @user ELSE shared_by END
+     WHERE id = @id`,
+  );
+  const MARKET = 'FROM images WHERE is_share = 1 AND frame_artist_id > 0';
+  const marketPages = {
+    hot: db.prepare<[{ limit: number; offset: number }], ImageRow>(`SELECT * ${MARKET} ORDER BY like_count DESC, shared_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+    new: db.prepare<[{ limit: number; offset: number }], ImageRow>(`SELECT * ${MARKET} ORDER BY shared_at DESC, id DESC LIMIT @limit OFFSET @offset`),
+    my: db.prepare<[{ user: number; limit: number; offset: number }], ImageRow>(
+      `SELECT * ${MARKET} AND shared_by = @user ORDER BY shared_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+    ),
+  };
+  const marketCount = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${MARKET}`);
+  const marketCountOf = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n ${MARKET} AND shared_by = ?`);
+  const marketById = db.prepare<[number], ImageRow>(`SELECT * ${MARKET} AND id = ?`);
+  const addLike = db.prepare<[number, number, number]>('INSERT OR IGNORE INTO image_likes (image_id, user_id, created_at) VALUES (?, ?, ?)');
+  const countLike = db.prepare<[number]>('UPDATE images SET like_count = like_count + 1 WHERE id = ?');
   const report = db.prepare<[number, number, string, number]>('INSERT INTO reports (image_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   const reportsOf = db.prepare<[number], { user_id: number; content: string }>('SELECT user_id, content FROM reports WHERE image_id = ? ORDER BY id');
 
@@ -96,6 +124,7 @@ export function imageRepo(db: Db) {
           sessionId: image.sessionId ?? '',
           likeCount: image.likeCount ?? 0,
           createdAt: image.createdAt,
+          sharedBy: image.sharedBy ?? null,
         }).lastInsertRowid,
       );
       insertFile.run(id, image.data);
@@ -132,7 +161,21 @@ export function imageRepo(db: Db) {
     remove: (deviceId: number, imageId: number) => remove.run(deviceId, imageId).changes > 0,
     removeAll: (deviceId: number) => void removeAll.run(deviceId),
     setName: (imageId: number, name: string) => void setName.run(name, imageId),
-    setShare: (imageId: number, share: boolean) => void setShare.run(share ? 1 : 0, imageId),
+    /** `userId` shares it (or withdraws it) at `now`. */
+    setShare: (imageId: number, share: boolean, userId: number, now: number) => void setShare.run({ id: imageId, share: share ? 1 : 0, user: userId, now }),
+    /** One page of the market of shared AI pictures, and how many there are in that tab. */
+    market(sort: MarketSort, userId: number, limit: number, offset: number): { rows: ImageRow[]; total: number } {
+      if (sort === 'my') return { rows: marketPages.my.all({ user: userId, limit, offset }), total: marketCountOf.get(userId)!.n };
+      return { rows: marketPages[sort].all({ limit, offset }), total: marketCount.get()!.n };
+    },
+    /** A picture of the market, whoever's it is. */
+    shared: (imageId: number) => marketById.get(imageId),
+    /** Counts `userId`'s like once; true when it was new. */
+    like: db.transaction((imageId: number, userId: number, now: number): boolean => {
+      if (addLike.run(imageId, userId, now).changes === 0) return false;
+      countLike.run(imageId);
+      return true;
+    }),
     report: (imageId: number, userId: number, content: string, now: number) => void report.run(imageId, userId, content, now),
     reports: (imageId: number) => reportsOf.all(imageId),
   };

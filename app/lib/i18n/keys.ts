@@ -302,6 +302,8 @@ export const messageKeys = [
   'robot-history.load-failed',
   'robot-history.user',
   'robot-history.robot',
+  'robot-history.painter',
+  'robot-history.open-picture',
 
   'frame-info.battery-warn',
   'frame-info.navtitle',
@@ -484,6 +486,8 @@ export const messageKeys = [
   'frame-market.new',
   'frame-market.my',
   'frame-market.cancel',
+  'frame-market.try',
+  'frame-market.likes',
 
   'frame-draw-select-artist.navtitle',
   'frame-draw-select-artist.prompt_placeholder',

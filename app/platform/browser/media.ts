@@ -97,11 +97,10 @@ export function createBrowserMedia(): Media {
     async saveVideoToAlbum(path, fileName) {
       download(path, fileName);
     },
-    previewImage(urls, current) {
+    async previewImage(urls, current, options = {}) {
       // The viewer is rarely used; keep it out of the entry chunk.
-      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
-      );
+      const { showPictures } = await import('./image-viewer');
+      if (!options.signal?.aborted) await showPictures(urls, current, options.signal);
     },
     createRecorder: () => createBrowserRecorder(),
     createAudioPlayer: typeof AudioContext === 'undefined' ? undefined : () => createBrowserAudioPlayer(),

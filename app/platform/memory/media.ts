@@ -35,7 +35,8 @@ export interface MemoryMedia extends Media {
   albumOpened: number;
   readonly saves: SavedToAlbum[];
   readonly crops: CropJob[];
-  readonly previews: Array<{ urls: string[]; current: string }>;
+  /** Every viewer opened; `close()` is the user closing it. */
+  readonly previews: Array<{ urls: string[]; current: string; open: boolean; close(): void }>;
   /** Makes the next saves fail with this error (null: they succeed again). */
   failSaves: Error | null;
   readonly microphone: MemoryMicrophone;
@@ -174,8 +175,16 @@ export function createMemoryMedia(files: MediaFiles = new OwnFiles()): MemoryMed
     },
     saveImageToAlbum: (path, fileName) => save('image', path, fileName),
     saveVideoToAlbum: (path, fileName) => save('video', path, fileName),
-    previewImage(urls, current) {
-      media.previews.push({ urls, current });
+    previewImage(urls, current, options = {}) {
+      return new Promise<void>((resolve) => {
+        const preview = { urls, current, open: true, close: () => {} };
+        preview.close = () => {
+          preview.open = false;
+          resolve();
+        };
+        media.previews.push(preview);
+        options.signal?.addEventListener('abort', preview.close, { once: true });
+      });
     },
   };
   return media;

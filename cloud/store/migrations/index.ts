@@ -9,6 +9,7 @@ import panelPalettes from './012_panel_palettes';
 import frameSettings from './004_frame_settings';
 import robots from './006_robots';
 import voice from './011_voice';
+import market from './014_market';
 
-export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers, panelPalettes, frameSettings, robots, voice];
+export const migrations: readonly string[] = [initial, artists, hardening, queryPlans, points, galleriesAndCovers, panelPalettes, frameSettings, robots, voice, market];
 

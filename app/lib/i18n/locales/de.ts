@@ -304,6 +304,8 @@ const de = {
   'robot-history.load-failed': 'Der Verlauf konnte nicht geladen werden. Zum erneuten Versuch nach unten ziehen.',
   'robot-history.user': 'Du',
   'robot-history.robot': 'Roboter',
+  'robot-history.painter': 'KI-Maler',
+  'robot-history.open-picture': 'Bild öffnen',
 
   'frame-info.battery-warn': 'Akku fast leer, bitte aufladen',
   'frame-info.navtitle': 'Rahmen',
@@ -486,6 +488,8 @@ const de = {
   'frame-market.new': 'Neu',
   'frame-market.my': 'Meine Werke',
   'frame-market.cancel': 'Nicht mehr teilen',
+  'frame-market.try': 'Ausprobieren',
+  'frame-market.likes': 'Versuche',
 
   'frame-draw-select-artist.navtitle': 'Bildinhalt',
   'frame-draw-select-artist.prompt_placeholder': 'Beschreibe, was auf dem Bild zu sehen sein soll, z. B. ein Hund auf der Wiese',

@@ -304,6 +304,8 @@ const en = {
   'robot-history.load-failed': 'The history could not be loaded. Pull down to try again.',
   'robot-history.user': 'You',
   'robot-history.robot': 'Robot',
+  'robot-history.painter': 'AI painter',
+  'robot-history.open-picture': 'Open picture',
 
   'frame-info.battery-warn': 'Battery level low, please charge',
   'frame-info.navtitle': 'Frame',
@@ -486,6 +488,8 @@ const en = {
   'frame-market.new': 'Recently',
   'frame-market.my': 'My Creations',
   'frame-market.cancel': 'Unshare',
+  'frame-market.try': 'Try',
+  'frame-market.likes': 'Tries',
 
   'frame-draw-select-artist.navtitle': 'Drawing Content',
   'frame-draw-select-artist.prompt_placeholder': 'Please describe the content of the image, for example: a dog on the grass',

@@ -304,6 +304,8 @@ const es = {
   'robot-history.load-failed': 'No se pudo cargar el historial. Desliza hacia abajo para reintentar.',
   'robot-history.user': 'Tú',
   'robot-history.robot': 'Robot',
+  'robot-history.painter': 'Pintor IA',
+  'robot-history.open-picture': 'Abrir imagen',
 
   'frame-info.battery-warn': 'Batería baja, carga el marco',
   'frame-info.navtitle': 'Marco',
@@ -486,6 +488,8 @@ const es = {
   'frame-market.new': 'Recientes',
   'frame-market.my': 'Mis creaciones',
   'frame-market.cancel': 'Dejar de compartir',
+  'frame-market.try': 'Probar',
+  'frame-market.likes': 'Intentos',
 
   'frame-draw-select-artist.navtitle': 'Contenido del dibujo',
   'frame-draw-select-artist.prompt_placeholder': 'Describe el contenido de la imagen, por ejemplo: un perro en el césped',

@@ -304,6 +304,8 @@ const fr = {
   'robot-history.load-failed': 'Impossible de charger l\'historique. Tirez vers le bas pour réessayer.',
   'robot-history.user': 'Vous',
   'robot-history.robot': 'Robot',
+  'robot-history.painter': 'Peintre IA',
+  'robot-history.open-picture': 'Ouvrir l’image',
 
   'frame-info.battery-warn': 'Batterie faible, veuillez recharger',
   'frame-info.navtitle': 'Cadre',
@@ -486,6 +488,8 @@ const fr = {
   'frame-market.new': 'Récents',
   'frame-market.my': 'Mes créations',
   'frame-market.cancel': 'Ne plus partager',
+  'frame-market.try': 'Essayer',
+  'frame-market.likes': 'Essais',
 
   'frame-draw-select-artist.navtitle': 'Contenu du dessin',
   'frame-draw-select-artist.prompt_placeholder': "Décrivez le contenu de l'image, par exemple\u00a0: un chien dans l'herbe",

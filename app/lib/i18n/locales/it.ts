@@ -304,6 +304,8 @@ const it = {
   'robot-history.load-failed': 'Impossibile caricare la cronologia. Trascina verso il basso per riprovare.',
   'robot-history.user': 'Tu',
   'robot-history.robot': 'Robot',
+  'robot-history.painter': 'Pittore IA',
+  'robot-history.open-picture': 'Apri immagine',
 
   'frame-info.battery-warn': 'Batteria scarica, ricarica la cornice',
   'frame-info.navtitle': 'Cornice',
@@ -486,6 +488,8 @@ const it = {
   'frame-market.new': 'Recenti',
   'frame-market.my': 'Le mie creazioni',
   'frame-market.cancel': 'Annulla condivisione',
+  'frame-market.try': 'Prova',
+  'frame-market.likes': 'Prove',
 
   'frame-draw-select-artist.navtitle': 'Contenuto del disegno',
   'frame-draw-select-artist.prompt_placeholder': "Descrivi il contenuto dell'immagine, ad esempio: un cane sul prato",

@@ -304,6 +304,8 @@ const ja = {
   'robot-history.load-failed': '履歴を読み込めませんでした。下に引いて再試行してください。',
   'robot-history.user': 'あなた',
   'robot-history.robot': 'ロボット',
+  'robot-history.painter': 'AI画家',
+  'robot-history.open-picture': '画像を開く',
 
   'frame-info.battery-warn': 'バッテリー残量が少なくなっています。充電してください',
   'frame-info.navtitle': 'フレーム',
@@ -486,6 +488,8 @@ const ja = {
   'frame-market.new': '新着',
   'frame-market.my': '自分の作品',
   'frame-market.cancel': '共有を解除',
+  'frame-market.try': '試す',
+  'frame-market.likes': '試された回数',
 
   'frame-draw-select-artist.navtitle': '描く内容',
   'frame-draw-select-artist.prompt_placeholder': '画像の内容を入力してください。例：草原にいる犬',

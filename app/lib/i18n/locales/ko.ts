@@ -304,6 +304,8 @@ const ko = {
   'robot-history.load-failed': '기록을 불러오지 못했습니다. 아래로 당겨 다시 시도하세요.',
   'robot-history.user': '나',
   'robot-history.robot': '로봇',
+  'robot-history.painter': 'AI 화가',
+  'robot-history.open-picture': '이미지 열기',
 
   'frame-info.battery-warn': '배터리가 부족합니다. 충전해 주세요',
   'frame-info.navtitle': '액자',
@@ -486,6 +488,8 @@ const ko = {
   'frame-market.new': '최신',
   'frame-market.my': '내 작품',
   'frame-market.cancel': '공유 취소',
+  'frame-market.try': '시도',
+  'frame-market.likes': '시도 횟수',
 
   'frame-draw-select-artist.navtitle': '그림 내용',
   'frame-draw-select-artist.prompt_placeholder': '그림 내용을 설명해 주세요. 예: 풀밭 위의 강아지',

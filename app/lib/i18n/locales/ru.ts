@@ -307,6 +307,8 @@ const ru = {
   'robot-history.load-failed': 'Не удалось загрузить историю. Потяните вниз, чтобы повторить.',
   'robot-history.user': 'Вы',
   'robot-history.robot': 'Робот',
+  'robot-history.painter': 'ИИ-художник',
+  'robot-history.open-picture': 'Открыть изображение',
 
   'frame-info.battery-warn': 'Низкий заряд батареи, зарядите устройство',
   'frame-info.navtitle': 'Рамка',
@@ -489,6 +491,8 @@ const ru = {
   'frame-market.new': 'Новое',
   'frame-market.my': 'Мои работы',
   'frame-market.cancel': 'Убрать',
+  'frame-market.try': 'Попробовать',
+  'frame-market.likes': 'Попытки',
 
   'frame-draw-select-artist.navtitle': 'Что нарисовать',
   'frame-draw-select-artist.prompt_placeholder': 'Опишите, что должно быть на картинке, например: собака на траве',

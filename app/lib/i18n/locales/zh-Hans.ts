@@ -304,6 +304,8 @@ const zhHans = {
   'robot-history.load-failed': '无法加载历史记录，下拉重试。',
   'robot-history.user': '你',
   'robot-history.robot': '机器人',
+  'robot-history.painter': 'AI画家',
+  'robot-history.open-picture': '查看图片',
 
   'frame-info.battery-warn': '电量低，请及时充电',
   'frame-info.navtitle': '相框',
@@ -486,6 +488,8 @@ const zhHans = {
   'frame-market.new': '最新',
   'frame-market.my': '我的作品',
   'frame-market.cancel': '取消分享',
+  'frame-market.try': '试一试',
+  'frame-market.likes': '尝试次数',
 
   'frame-draw-select-artist.navtitle': '绘画内容',
   'frame-draw-select-artist.prompt_placeholder': '请描述画面内容，例如：草地上的一只小狗',

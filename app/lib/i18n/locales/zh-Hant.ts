@@ -304,6 +304,8 @@ const zhHant = {
   'robot-history.load-failed': '無法載入歷史紀錄，下拉重試。',
   'robot-history.user': '你',
   'robot-history.robot': '機器人',
+  'robot-history.painter': 'AI畫家',
+  'robot-history.open-picture': '查看圖片',
 
   'frame-info.battery-warn': '電量不足，請盡快充電',
   'frame-info.navtitle': '相框',
@@ -486,6 +488,8 @@ const zhHant = {
   'frame-market.new': '最新',
   'frame-market.my': '我的作品',
   'frame-market.cancel': '取消分享',
+  'frame-market.try': '試一試',
+  'frame-market.likes': '嘗試次數',
 
   'frame-draw-select-artist.navtitle': '繪畫內容',
   'frame-draw-select-artist.prompt_placeholder': '請描述畫面內容，例如：草地上的一隻小狗',

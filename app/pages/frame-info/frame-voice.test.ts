@@ -197,8 +197,7 @@ describe('talking', () => {
     expect(String(callsOf('appFrame.recognizeVoice')[0].voiceBase64).length).toBeGreaterThan(100);
     expect(callsOf('appFrame.recognizeVoice')[0].locale).toBe('en');
     expect(callsOf('appFrame.chat')[1]).toMatchObject({ text: sent, sessionId: 's-1' });
-    await settle(2);
-    expect(voice.state.shownText).toBe(shown);
+    await until(() => voice.state.shownText === shown, 3000, `"${shown}" shown`);
     expect(voice.state.thinking).toBe(true);
     release();
     await until(() => !voice.state.thinking);
@@ -283,7 +282,8 @@ describe('against the development cloud', () => {
     const after = demo.cloud.cloud.store.devices.byUuid(demoAccountDevices.frame.uuid)!;
     expect(after.frame_image_id).toBe(ids[0]);
     const history = demo.cloud.cloud.store.robots.chatPage(frame.id, voice.state.sessionId, 1, 20);
-    expect(history.map((e) => e.role)).toEqual(['assistant', 'user', 'assistant']);
+    // Newest first: the painted picture, the painter's answer, what the user said, the greeting.
+    expect(history.map((e) => e.role)).toEqual(['tool', 'assistant', 'user', 'assistant']);
     await until(() => done === 1, 3000, 'the overlay to close');
   }, 30000);
 });

@@ -4,7 +4,7 @@ import { defineScreen } from '../../nav/screen';
 import type { Query } from '../../nav/query';
 import type { RobotUpdatePayload } from '../../lib/events';
 import { CancelledError } from '../../platform/types';
-import { copyText, settingCall } from './setting-calls';
+import { copyText } from './setting-calls';
 import { SLIDE_MINUTES, SLIDE_TYPES, serialText, slideMinuteLabel, slideTypeLabel } from './setting-rules';
 
 export const NICKNAME_MAX = 20;
@@ -101,7 +101,7 @@ export default defineScreen((ctx, page) => {
       }
       if (name === (robot.robotNickname ?? '')) return;
       await change('nickname', async () => {
-        await settingCall(ctx.rpc, 'appFrame.changeName', { robotId: robot.id, name });
+        await ctx.rpc.call('appFrame.changeName', { robotId: robot.id, name });
         robot.robotNickname = name;
         announce({ nickname: name });
         setTitle();
@@ -116,7 +116,7 @@ export default defineScreen((ctx, page) => {
       const type = index === null ? undefined : SLIDE_TYPES[index]?.value;
       if (!type || type === robot.frameImageChangeType) return;
       await change('slideshow order', async () => {
-        await settingCall(ctx.rpc, 'appFrame.setFrameImageChangeType', { robotId: robot.id, type });
+        await ctx.rpc.call('appFrame.setFrameImageChangeType', { robotId: robot.id, type });
         robot.frameImageChangeType = type;
         announce({ slideType: robot.frameImageChangeType, slideMinute: robot.frameImageChangeMinute });
         toast('轮播方式已更新');
@@ -130,7 +130,7 @@ export default defineScreen((ctx, page) => {
       const minute = index === null ? undefined : SLIDE_MINUTES[index]?.value;
       if (minute === undefined || minute === robot.frameImageChangeMinute) return;
       await change('slideshow interval', async () => {
-        await settingCall(ctx.rpc, 'appFrame.setFrameImageChangeMinute', { robotId: robot.id, minute });
+        await ctx.rpc.call('appFrame.setFrameImageChangeMinute', { robotId: robot.id, minute });
         robot.frameImageChangeMinute = minute;
         announce({ slideType: robot.frameImageChangeType, slideMinute: robot.frameImageChangeMinute });
         toast('轮播间隔已更新');
@@ -154,7 +154,7 @@ export default defineScreen((ctx, page) => {
       const { confirm } = await feedback.modal({ title: '确认重置到出厂', content: '重置到出厂后，设备将恢复初始状态，是否继续？', destructive: true });
       if (!confirm || page.isClosed) return;
       await change('factory reset', async () => {
-        await settingCall(ctx.rpc, 'appFrame.reset', { id: robot.id });
+        await ctx.rpc.call('appFrame.reset', { id: robot.id });
         toast('已提交重置');
         announce({ action: 'reset_factory' });
         page.timers.timeout(() => void ctx.nav.back(1), RESET_BACK_MS);
@@ -167,7 +167,7 @@ export default defineScreen((ctx, page) => {
       const { confirm } = await feedback.modal({ title: '确认解除绑定', content: '解除绑定后，该设备将从当前账号中移除，是否继续？', destructive: true });
       if (!confirm || page.isClosed) return;
       await change('unbinding', async () => {
-        await settingCall(ctx.rpc, 'app.unlink', { id: robot.id });
+        await ctx.rpc.call('app.unlink', { id: robot.id });
         toast('解除绑定成功');
         ctx.events.emit('robot-update', { robotId: robotId() });
         page.timers.timeout(() => void ctx.nav.back(2), UNBIND_BACK_MS);

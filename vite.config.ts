@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { vantStyles } from './scripts/vant-styles';
 
 /**
@@ -13,6 +14,54 @@ export function buildSettingsProblem(source: Record<string, string | undefined>)
   return null;
 }
 
+/** Picture URLs of the cloud: kept for offline viewing, a bounded number, refreshed when online. */
+const PICTURES = /\/api\/(frame\/(image|imagepanel)|robot\/(model|role)\/avatar)\//;
+
+/** The installable app: manifest, and a service worker holding the shell and every screen's code. */
+function installable() {
+  return VitePWA({
+    // The new version waits for the next start; the app says so then.
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['static/*', 'icons/*'],
+    manifest: {
+      id: '/',
+      name: 'Pallora',
+      short_name: 'Pallora',
+      description: 'Frames, badges and companion robots of Pallora',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#FAF9F6',
+      theme_color: '#FAF9F6',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/dev\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: PICTURES,
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'pallora-pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const problem = buildSettingsProblem(loadEnv(mode, fileURLToPath(new URL('./app', import.meta.url)), 'PALLORA_'));
   if (problem) throw new Error(problem);
@@ -20,7 +69,9 @@ export default defineConfig(({ mode }) => {
     root: 'app',
     base: '/',
     envPrefix: 'PALLORA_',
-    plugins: [vue(), vantStyles()],
+    plugins: [vue(), vantStyles(), installable()],
+    // Tells a start of a new version from a start of the same one.
+    define: { 'import.meta.env.PALLORA_BUILD_ID': JSON.stringify(process.env.PALLORA_BUILD_ID || new Date().toISOString()) },
     build: {
       outDir: '../dist',
       emptyOutDir: true,

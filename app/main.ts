@@ -15,6 +15,8 @@ import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
 import { browserIdle, preloadWhenIdle } from './nav/idle-preload';
 import { fetchFirstScreens } from './lib/first-screens';
+import { registerServiceWorker } from './platform/browser/service-worker';
+import { startedNewVersion } from './lib/app-version';
 
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
@@ -40,6 +42,10 @@ async function main(): Promise<void> {
   // The token check runs beside the entry screen: neither waits for the other, and the stack
   // still opens the sign-in screen over the entry screen, in the order asked.
   void ctx.nav.restart(`/${ENTRY_PATH}`).catch(() => undefined);
+  if (startedNewVersion(platform.storage, import.meta.env.PALLORA_BUILD_ID ?? '')) {
+    platform.feedback.toast({ title: ctx.t('common.app-updated'), duration: 3000 });
+  }
+  void registerServiceWorker(ctx.logger('main'));
   await checkSignIn(ctx);
   await openStartLink(ctx.nav, location.hash);
   preloadWhenIdle(allScreenPaths, loadScreen, browserIdle, ctx.logger('nav/preload'));

@@ -12,6 +12,7 @@ import { checkoutPages } from './http/checkout-pages';
 import { notFound, pictureRoutes } from './http/pictures';
 import { artistPortraitRoutes } from './http/artist-portraits';
 import { robotFileRoutes } from './http/robot-files';
+import { splashRoutes } from './http/splashes';
 import { RequestLogController } from './http/request-log';
 import { galleryPictureRoutes } from './http/gallery-pictures';
 import { coverPictureRoutes } from './http/cover-pictures';
@@ -125,6 +126,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   pictureRoutes(app, services);
   artistPortraitRoutes(app, services);
   robotFileRoutes(app, services);
+  splashRoutes(app, services);
   galleryPictureRoutes(app, services);
   coverPictureRoutes(app, services);
   outboxPages(app, services.outbox);

@@ -7,7 +7,12 @@ export interface DeviceModel {
   screenHeight?: number;
   refreshTime?: number;
   enableChangeRole?: boolean;
+  /** The panel's inks (frames and badges). */
+  panelPalette?: PanelPalette;
 }
+
+/** Four or sixteen greys, black-white-red, or six colours. */
+export type PanelPalette = 'grey4' | 'grey16' | 'bwr' | 'colour6';
 
 export interface DeviceShare {
   userId: number;

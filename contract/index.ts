@@ -10,11 +10,13 @@ import type { ArtistMethods } from './artists';
 import type { RobotMethods } from './robots';
 import type { FirmwareMethods } from './firmware';
 import type { OwnershipMethods } from './ownership';
+import type { FrameSettingMethods } from './frame-settings';
+import type { BadgeMethods } from './badges';
 import type { PointMethods } from './points';
 import type { GalleryMethods } from './galleries';
 import type { CoverMethods } from './covers';
 
-export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, PointMethods, GalleryMethods, CoverMethods, FirmwareMethods, OwnershipMethods, RobotMethods {}
+export interface Methods extends AccountMethods, DeviceMethods, FrameMethods, ImageMethods, ArtistMethods, FirmwareMethods, OwnershipMethods, FrameSettingMethods, PointMethods, GalleryMethods, CoverMethods, BadgeMethods, RobotMethods {}
 
 export type MethodName = keyof Methods;
 export type ParamsOf<M extends MethodName> = Methods[M]['params'];
@@ -27,4 +29,5 @@ export type { FrameInfo } from './frames';
 export type { FrameImage, ImagePage } from './images';
 export type { ChatHistoryEntry, CustomRoleForm, CustomRoleInfo, RobotFriend, RobotInfo, RobotRole, StockVoice } from './robots';
 export type { DistributorRecord, FirmwareRecord } from './firmware';
+export type { SplashRecord } from './frame-settings';
 export type { PayOrder, PointPackage, PointsInfo, RedeemCard } from './points';

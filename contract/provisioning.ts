@@ -41,4 +41,15 @@ export interface WifiListEntry {
   end: boolean;
 }
 
-export type ProvisioningAnswer = GetInfoAnswer | WifiListEntry;
+/** Why a device could not join the network it was given. */
+export type JoinFailure = 'wrong_password' | 'not_found' | 'weak_signal';
+
+/** After `set_wifi`, once the device has tried the network; older firmware sends nothing. */
+export interface SetWifiAnswer {
+  cmd: 'set_wifi';
+  ok: boolean;
+  /** Set when `ok` is false. */
+  reason?: JoinFailure;
+}
+
+export type ProvisioningAnswer = GetInfoAnswer | WifiListEntry | SetWifiAnswer;

@@ -8,16 +8,16 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { routes, type RoutePath } from '../app/nav/routes';
 import { screensNotBuilt } from '../app/testing/screens-not-built';
+import { demoAccountDevices } from '../contract/demo-devices';
 import { shot, topScreen } from './harness';
 import { demo, livingRoomId, photoFile, signIn, startStack, type Stack } from './stack';
-import { demoAccountDevices } from '../contract/demo-devices';
 import QRCode from 'qrcode';
 import { demoPointCards } from '../cloud/seed/points';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let stack: Stack;
-let ids: { frame: number; order: string; robot: number };
+let ids: { frame: number; order: string; badge: number; robot: number };
 let photo: string;
 let cardPicture: string;
 beforeAll(async () => {
@@ -27,7 +27,7 @@ beforeAll(async () => {
   await QRCode.toFile(cardPicture, demoPointCards.used.code, { width: 400 });
   const frame = livingRoomId(stack);
   const owner = stack.cloud.cloud.store.devices.byId(frame)!.owner_id!;
-  ids = { robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id, frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no };
+  ids = { robot: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.robot.uuid)!.id, frame, order: stack.cloud.cloud.store.points.paidOrdersOf(owner)[0]!.order_no, badge: stack.cloud.cloud.store.devices.byUuid(demoAccountDevices.badge.uuid)!.id };
 });
 afterAll(() => stack?.close());
 
@@ -40,6 +40,11 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'subPackages/robot-info/robot-info': () => `id=${ids.robot}`,
   'subPackages/robot-role-edit/robot-role-edit': () => `robotId=${ids.robot}`,
   'subPackages/robot-history/robot-history': () => `id=${ids.robot}`,
+  'pages/frame-setting/frame-setting': () => `id=${ids.frame}`,
+  'pages/frame-sharecode/frame-sharecode': () => `id=${ids.frame}`,
+  'subPackages/frame-upgrade/frame-upgrade': () => `id=${ids.frame}`,
+  'subPackages/badge-info/badge-info': () => `id=${ids.badge}`,
+  'subPackages/badge-info/badge-setting': () => `id=${ids.badge}`,
   'pages/point/point': () => `robotId=${ids.frame}`,
   'subPackages/order-info/order-info': () => `id=${ids.order}`,
   'pages/frame-draw/frame-draw': () => `robotId=${ids.frame}`,
@@ -47,6 +52,7 @@ const queries: Partial<Record<RoutePath, () => string>> = {
   'pages/frame-select-gallery/frame-select-gallery': () => `robotId=${ids.frame}`,
   'pages/frame-add-gallery/frame-add-gallery': () => `robotId=${ids.frame}&galleryId=1`,
   'pages/frame-set-cover/frame-set-cover': () => `id=${ids.frame}`,
+  'subPackages/ble-connect/ble-connect': () => `id=${ids.frame}`,
 };
 
 /** What each screen shows once it has loaded, to wait for. */
@@ -57,6 +63,11 @@ const ready: Partial<Record<RoutePath, string>> = {
   'subPackages/robot-info/robot-info': '[data-test="role-tab"]',
   'subPackages/robot-role-edit/robot-role-edit': '[data-test="voices"]',
   'subPackages/robot-history/robot-history': '.msg',
+  'pages/frame-setting/frame-setting': '[data-test="unbind"]',
+  'pages/frame-sharecode/frame-sharecode': '[data-test="generate"]',
+  'subPackages/frame-upgrade/frame-upgrade': '[data-test="upgrade"]',
+  'subPackages/badge-info/badge-info': '[data-test="connect"]:enabled',
+  'subPackages/badge-info/badge-setting': '[data-test="serial"]',
   'pages/point/point': '[data-test="packages"]',
   'subPackages/order-list/order-list': '[data-test="orders"]',
   'subPackages/order-info/order-info': '[data-test="order"]',
@@ -65,6 +76,7 @@ const ready: Partial<Record<RoutePath, string>> = {
   'pages/frame-select-gallery/frame-select-gallery': '[data-test^="gallery-"]',
   'pages/frame-add-gallery/frame-add-gallery': '.picture-card',
   'pages/frame-set-cover/frame-set-cover': '.cover-card',
+  'subPackages/ble-connect/ble-connect': '[data-test="connect"]:enabled',
 };
 
 interface OverlayCase {
@@ -87,6 +99,9 @@ const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cov
 
 /** The sheets and dialogs to look at, each opened on its screen. */
 const overlays: OverlayCase[] = [
+  { name: 'cycle time picker', route: 'pages/frame-setting/frame-setting', open: (p) => inTop(p, 'pages/frame-setting/frame-setting', '[data-test="cycle-time"] button').click() },
+  { name: 'cycle tag dialog', route: 'pages/frame-setting/frame-setting', open: (p) => inTop(p, 'pages/frame-setting/frame-setting', '[data-test="cycle-tags"]').click() },
+  { name: 'unbind dialog', route: 'pages/frame-setting/frame-setting', open: (p) => inTop(p, 'pages/frame-setting/frame-setting', '[data-test="unbind"]').click() },
   { name: 'add-device sheet', route: 'pages/robot/robot', open: (p) => inTop(p, 'pages/robot/robot', '[data-test="conndevice"]').click() },
   { name: 'language picker', route: 'pages/home/home', open: (p) => inTop(p, 'pages/home/home', '.lang-picker').click() },
   { name: 'rotation sheet', route: 'pages/frame-info/frame-info', open: (p) => inTop(p, 'pages/frame-info/frame-info', '[data-test="rotation"]').click() },
@@ -119,6 +134,27 @@ const overlays: OverlayCase[] = [
     async open(p) {
       await inTop(p, ROBOT, '[data-test="tab-setting"]').click();
       await inTop(p, ROBOT, '[data-test="unlink"]').click();
+    },
+  },
+  {
+    name: 'e-paper preview of a crop',
+    route: 'pages/frame-info/frame-info',
+    async open(p) {
+      const chooser = p.waitForEvent('filechooser');
+      await inTop(p, 'pages/frame-info/frame-info', '[data-test="photo"]').click();
+      await (await chooser).setFiles(photo);
+      await p.locator('[data-test="preview"]:visible').click();
+      await p.locator('[data-test="panel-preview"]:visible').waitFor();
+    },
+  },
+  {
+    name: 'e-paper preview in the library detail',
+    route: 'pages/frame-library/frame-library',
+    async open(p) {
+      await inTop(p, 'pages/frame-library/frame-library', '[data-test="mode"]').click();
+      await inTop(p, 'pages/frame-library/frame-library', '[data-test^="grid-card-"]').click();
+      await p.locator('[data-test="toggle-panel-preview"]').click();
+      await p.locator('[data-test="panel-preview"]:visible').waitFor();
     },
   },
   { name: 'QR scanner', route: 'pages/point/point', open: openScanner },

@@ -64,4 +64,65 @@ describe('adding a device over simulated Bluetooth', () => {
     await expect(ble.locator('[data-test="setwifi"]').count()).resolves.toBe(0);
     await shot(page, 'ble-06-badge-activated');
   });
+
+  /** The virtual frame, connected and on its network list; activated first where it is not yet. */
+  async function frameNetworks(page: Page) {
+    const ble = await openProvisioning(page);
+    const frame = ble.locator('[data-test="devices"] li', { hasText: '7A3C' });
+    await frame.waitFor();
+    await frame.locator('button').click();
+    await ble.locator('[data-test="activate"], [data-test="setwifi"]').first().waitFor({ timeout: 15000 });
+    if (await ble.locator('[data-test="activate"]').count()) {
+      await ble.locator('[data-test="activate"]').click();
+      await page.locator('.van-dialog__confirm').click();
+    }
+    await ble.locator('[data-test="setwifi"]').click();
+    await ble.locator('[data-test="networks"] li').first().waitFor();
+    return ble;
+  }
+
+  /** Tells the virtual frame on this phone's simulated radio what to do. */
+  const virtualFrameDoes = (page: Page, script: string) =>
+    page.evaluate(`(() => { const frame = globalThis.palloraSimulator.peripheral('sim-246f28b17a3c'); ${script} })()`);
+
+  it('a wrong password, then the right one, provisions the frame in one visit', async () => {
+    const page = await stack.phone();
+    const errors = watchErrors(page);
+    const ble = await frameNetworks(page);
+    await virtualFrameDoes(page, "frame.refusePassword('wrong-horse');");
+    await ble.locator('[data-test="networks"] li', { hasText: 'HomeNet-2.4G' }).locator('button').click();
+    await ble.locator('input[type="password"]').fill('wrong-horse');
+    await ble.locator('[data-test="confirm"]').click();
+    const said = ble.locator('[data-test="join-error"]');
+    await said.waitFor({ timeout: 10000 });
+    await expect(said.textContent()).resolves.toContain('password was not accepted');
+    await shot(page, 'ble-07-wrong-password');
+    // Still connected, still here: correct the password and go again.
+    await ble.locator('input[type="password"]').fill('correct-horse-9');
+    await ble.locator('[data-test="confirm"]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await topScreen(page, 'pages/frame-info/frame-info').waitFor();
+    expect(await virtualFrameDoes(page, "return { joined: frame.joined, infos: frame.requests.filter((r) => r.cmd === 'get_info').length };")).toEqual({ joined: 'HomeNet-2.4G', infos: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  it('joins a hidden network typed by name, after a weak one failed', async () => {
+    const page = await stack.phone();
+    const ble = await frameNetworks(page);
+    await virtualFrameDoes(page, "frame.seeWeakly('Nachbar_WLAN'); frame.addHiddenNetwork('Attic-5');");
+    await ble.locator('[data-test="networks"] li', { hasText: 'Nachbar_WLAN' }).locator('button').click();
+    await ble.locator('input[type="password"]').fill('neighbour-pass');
+    await ble.locator('[data-test="confirm"]').click();
+    await ble.locator('[data-test="join-error"]').waitFor({ timeout: 10000 });
+    await expect(ble.locator('[data-test="join-error"]').textContent()).resolves.toContain('too weak');
+    await ble.locator('[data-test="choose-another"]').click();
+    await ble.locator('[data-test="other-network"]').click();
+    await ble.locator('[data-test="ssid-field"]').fill('Attic-5');
+    await ble.locator('input[type="password"]').fill('attic-pass');
+    await shot(page, 'ble-08-hidden-network');
+    await ble.locator('[data-test="confirm"]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await topScreen(page, 'pages/frame-info/frame-info').waitFor();
+    expect(await virtualFrameDoes(page, 'return frame.joined;')).toBe('Attic-5');
+  });
 });

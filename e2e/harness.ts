@@ -44,6 +44,8 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     isMobile: true,
     locale: options.locale ?? 'en-US',
+    // The service worker has its own test (installable.e2e.ts); elsewhere it would only add the precache download to each phone.
+    serviceWorkers: 'block',
   });
   if (options.storage) {
     // A string, not a function: the TypeScript runner may wrap functions in helpers the page lacks.

@@ -1,12 +1,14 @@
-/** The simulated radio with the virtual frame, robot and badge in range. */
+/** The simulated radio with the virtual frame, robot and badges in range. */
 import { SimulatedRadio } from './radio';
-import { virtualBadge, virtualFrame, virtualRobot } from './devices';
+import { virtualAccountBadge, virtualAccountFrame, virtualBadge, virtualFrame, virtualRobot } from './devices';
 
 export { SimulatedRadio, SimulatedAuthorization } from './radio';
 export { ProvisioningDevice, advertisedNameFor } from './provisioning-device';
-export { virtualBadge, virtualDevice, virtualFrame, virtualRobot, NEARBY_NETWORKS } from './devices';
+export { VirtualBadge, type BadgeControls } from './badge-device';
+export { VirtualFrame, y4Size, type FrameControls } from './frame-device';
+export { virtualAccountBadge, virtualAccountFrame, virtualBadge, virtualDevice, virtualFrame, virtualRobot, NEARBY_NETWORKS } from './devices';
 export { VirtualPeripheral, type AirBehaviour } from './peripheral';
 
 export function createSimulatedBluetooth(): SimulatedRadio {
-  return new SimulatedRadio([virtualFrame(), virtualRobot(), virtualBadge()]);
+  return new SimulatedRadio([virtualFrame(), virtualRobot(), virtualBadge(), virtualAccountBadge(), virtualAccountFrame()]);
 }

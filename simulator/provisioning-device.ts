@@ -4,7 +4,9 @@
  */
 import type {
   GetInfoAnswer,
+  JoinFailure,
   ProvisioningRequest,
+  SetWifiAnswer,
   SetWifiRequest,
   WifiListEntry,
 } from '../contract/provisioning';
@@ -57,7 +59,19 @@ export class ProvisioningDevice extends VirtualPeripheral {
   unreadable = 0;
   /** The last network it was given. */
   wifi: { ssid: string; pwd: string } | null = null;
+  /** The network it joined, once it did. */
+  joined: string | null = null;
   activated = false;
+  /** False plays older firmware that never says how joining went. */
+  answersJoin = true;
+  /** How long trying a network takes. */
+  joinMs = 300;
+  /** Passwords the networks turn away. */
+  readonly refusedPasswords = new Set<string>();
+  /** Networks it hears, but too faintly to join. */
+  readonly weakNetworks = new Set<string>();
+  /** Networks that do not announce their name: joinable by name only. */
+  readonly hiddenNetworks = new Set<string>();
 
   constructor(options: ProvisioningDeviceOptions) {
     const deviceId = options.deviceId ?? `sim-${options.uuid.replace(/:/g, '').toLowerCase()}`;
@@ -103,6 +117,13 @@ export class ProvisioningDevice extends VirtualPeripheral {
         if (typeof ssid !== 'string' || typeof pwd !== 'string') return;
         this.requests.push({ cmd: 'set_wifi', ssid, pwd });
         this.wifi = { ssid, pwd };
+        this.joined = null;
+        const failure = this.joinFailure(ssid, pwd);
+        if (!failure) this.joined = ssid;
+        if (this.answersJoin) {
+          const answer: SetWifiAnswer = failure ? { cmd: 'set_wifi', ok: false, reason: failure } : { cmd: 'set_wifi', ok: true };
+          setTimeout(() => this.send(answer), this.joinMs);
+        }
         return;
       }
       case 'active':
@@ -112,6 +133,28 @@ export class ProvisioningDevice extends VirtualPeripheral {
       default:
         return;
     }
+  }
+
+  /** The device refuses this password on every network. */
+  refusePassword(pwd: string): void {
+    this.refusedPasswords.add(pwd);
+  }
+
+  /** The device hears this network only faintly: it is listed, but joining it fails. */
+  seeWeakly(ssid: string): void {
+    this.weakNetworks.add(ssid);
+  }
+
+  /** A network that is in range but left out of the list. */
+  addHiddenNetwork(ssid: string): void {
+    this.hiddenNetworks.add(ssid);
+  }
+
+  private joinFailure(ssid: string, pwd: string): JoinFailure | null {
+    if (!this.networks.includes(ssid) && !this.hiddenNetworks.has(ssid)) return 'not_found';
+    if (this.weakNetworks.has(ssid)) return 'weak_signal';
+    if (this.refusedPasswords.has(pwd)) return 'wrong_password';
+    return null;
   }
 
   /** Sends one message as one notification. */

@@ -64,6 +64,8 @@ export class SimulatedAuthorization implements BluetoothAuthorization {
 interface Connection {
   peripheral: VirtualPeripheral;
   mtu: number;
+  /** When the air is free of the writes queued so far (Date.now() time). */
+  airFreeAt: number;
   /** "service/characteristic" keys with notifications on. */
   notifying: Set<string>;
 }
@@ -173,7 +175,7 @@ export class SimulatedRadio implements BluetoothCentral {
     await pause(peripheral.air.latencyMs);
     if (!this.adapterOpen) throw new BluetoothError('createConnection', 'not-init');
     if (this.connections.has(deviceId)) throw new BluetoothError('createConnection', 'already-connected');
-    this.connections.set(deviceId, { peripheral, mtu: DEFAULT_MTU, notifying: new Set() });
+    this.connections.set(deviceId, { peripheral, mtu: DEFAULT_MTU, airFreeAt: 0, notifying: new Set() });
     peripheral.attach({
       notify: (serviceId, characteristicId, value) => this.carryNotification(deviceId, serviceId, characteristicId, value),
       disconnect: () => this.drop(deviceId),
@@ -211,15 +213,39 @@ export class SimulatedRadio implements BluetoothCentral {
     else connection.notifying.delete(key(serviceId, characteristicId));
   }
 
+  /**
+   * Writes share the air one after another, each taking the peripheral's latency. A write with
+   * response ends once the peripheral has it; a write without response ends as soon as it is
+   * queued behind the one on the air, so a sender can keep the air busy.
+   */
   async write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array, writeType: WriteType): Promise<void> {
-    const connection = await this.connected('write', deviceId);
+    this.requireOpen('write');
+    const connection = this.connections.get(deviceId);
+    if (!connection) throw new BluetoothError('write', 'no-connection');
     const characteristic = this.characteristic('write', connection, serviceId, characteristicId);
     const allowed = writeType === 'write' ? characteristic.properties.write : characteristic.properties.writeNoResponse;
     if (!allowed || connection.peripheral.air.refusedWriteTypes.has(writeType)) {
       throw new BluetoothError('write', 'not-supported', writeType);
     }
     if (value.length > MAX_WRITE_BYTES) throw new BluetoothError('write', 'invalid-data', `${value.length} bytes`);
-    connection.peripheral.onWrite(serviceId, characteristicId, value.slice(), writeType);
+    const copy = value.slice();
+    const now = Date.now();
+    const start = Math.max(now, connection.airFreeAt);
+    const end = start + connection.peripheral.air.latencyMs;
+    connection.airFreeAt = end;
+    const delivered = new Promise<boolean>((resolve) =>
+      setTimeout(() => {
+        // A link that went while the value was on the air loses it.
+        if (this.connections.get(deviceId) !== connection) return resolve(false);
+        connection.peripheral.onWrite(serviceId, characteristicId, copy, writeType);
+        resolve(true);
+      }, end - now),
+    );
+    if (writeType === 'writeNoResponse') {
+      if (start > now) await pause(start - now);
+      return;
+    }
+    if (!(await delivered)) throw new BluetoothError('write', 'no-connection');
   }
 
   private carryNotification(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BluetoothDeviceReport, CharacteristicNotification, ConnectionStateChange } from '../app/platform/bluetooth';
-import { demoUnboundDevices } from '../contract/demo-devices';
-import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, advertisedNameFor, virtualBadge, virtualFrame } from '.';
+import { demoAccountDevices, demoUnboundDevices } from '../contract/demo-devices';
+import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, VirtualBadge, VirtualFrame, advertisedNameFor, virtualBadge, virtualFrame } from '.';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
 import { outcome as outcomeAfter } from './testing';
 
@@ -30,14 +30,46 @@ async function connectedTo(device: ProvisioningDevice) {
 }
 
 describe('virtual devices', () => {
-  it('are the unbound demo devices, advertised by the last four hex digits of their uuid', async () => {
+  it.each([
+    { name: 'a listed network joins', ssid: 'Home', pwd: 'pw', answer: { cmd: 'set_wifi', ok: true }, joined: 'Home' },
+    { name: 'a refused password', ssid: 'Home', pwd: 'bad', answer: { cmd: 'set_wifi', ok: false, reason: 'wrong_password' }, joined: null },
+    { name: 'a weak network', ssid: 'Faint', pwd: 'pw', answer: { cmd: 'set_wifi', ok: false, reason: 'weak_signal' }, joined: null },
+    { name: 'a name it does not hear', ssid: 'Elsewhere', pwd: 'pw', answer: { cmd: 'set_wifi', ok: false, reason: 'not_found' }, joined: null },
+    { name: 'a hidden network by name', ssid: 'Hidden', pwd: 'pw', answer: { cmd: 'set_wifi', ok: true }, joined: 'Hidden' },
+  ])('says how joining went: $name', async ({ ssid, pwd, answer, joined }) => {
+    const device = virtualFrame();
+    device.networks = ['Home', 'Faint'];
+    device.refusePassword('bad');
+    device.seeWeakly('Faint');
+    device.addHiddenNetwork('Hidden');
+    const { heard, write } = await connectedTo(device);
+    await write('{"cmd":"get_wifi_list"}');
+    expect(heard.map(dec).map((m) => m.ssid)).toEqual(['Home', 'Faint']);
+    heard.length = 0;
+    await write(JSON.stringify({ cmd: 'set_wifi', ssid, pwd }));
+    await vi.advanceTimersByTimeAsync(device.joinMs + 200);
+    expect(heard.map(dec)).toEqual([answer]);
+    expect(device.joined).toBe(joined);
+  });
+
+  it('older firmware takes the network and says nothing', async () => {
+    const device = virtualFrame();
+    device.answersJoin = false;
+    const { heard, write } = await connectedTo(device);
+    await write(JSON.stringify({ cmd: 'set_wifi', ssid: device.networks[0], pwd: 'pw' }));
+    await vi.advanceTimersByTimeAsync(device.joinMs + 200);
+    expect(heard).toEqual([]);
+    expect(device.joined).toBe(device.networks[0]);
+  });
+
+  it('are the unbound demo devices and the demo account\'s badge, advertised by the last four hex digits of their uuid', async () => {
     const radio = createSimulatedBluetooth();
     const reports: BluetoothDeviceReport[] = [];
     radio.onDeviceFound((devices) => reports.push(...devices));
     await outcome(radio.openAdapter());
     await outcome(radio.startDiscovery({ allowDuplicates: true }), 1000);
     const names = new Set(reports.map((r) => r.localName));
-    expect(names).toEqual(new Set(Object.values(demoUnboundDevices).map((d) => d.advertisedName)));
+    expect(names).toEqual(new Set([...Object.values(demoUnboundDevices), demoAccountDevices.badge, demoAccountDevices.frame].map((d) => d.advertisedName)));
     // Repeated reports while discovery runs.
     expect(reports.length).toBeGreaterThan(names.size * 2);
     expect(advertisedNameFor('24:6f:28:b1:7a:3c')).toBe('QV-ROBOT-7A3C');
@@ -46,7 +78,7 @@ describe('virtual devices', () => {
   it('answers get_info with its uuid and firmware', async () => {
     const { heard, write } = await connectedTo(virtualFrame());
     await write('{"cmd":"get_info"}');
-    expect(heard.map(dec)).toEqual([{ cmd: 'get_info', uuid: demoUnboundDevices.frame.uuid, firmware: demoUnboundDevices.frame.firmware }]);
+    expect(heard.map(dec)).toMatchObject([{ cmd: 'get_info', uuid: demoUnboundDevices.frame.uuid, firmware: demoUnboundDevices.frame.firmware }]);
   });
 
   it('sends one notification per network, end on the last', async () => {
@@ -72,7 +104,8 @@ describe('virtual devices', () => {
     expect(device.activated).toBe(true);
     expect(device.requests.map((r) => r.cmd)).toEqual(['set_wifi', 'active']);
     expect(device.unreadable).toBe(1);
-    expect(heard).toEqual([]);
+    // Only the word on joining comes back.
+    expect(heard.map(dec)).toEqual([{ cmd: 'set_wifi', ok: true }]);
   });
 
   it('can play firmware that never answers', async () => {
@@ -165,5 +198,123 @@ describe('simulated radio', () => {
     expect(changes).toEqual([{ deviceId: device.deviceId, connected: false }]);
     expect(device.connected).toBe(false);
     expect((await write('{"cmd":"get_info"}')).error).toMatchObject({ code: 10006 });
+  });
+});
+
+describe('virtual badge', () => {
+  const frame = (index: number, bytes: number[]) => Uint8Array.from([0xff, 0xab, 0xcd, 0, 0, index >> 8, index & 0xff, ...bytes]);
+
+  async function badgeLink(configure: (b: VirtualBadge) => void = () => undefined) {
+    const badge = virtualBadge();
+    configure(badge);
+    const { radio, heard } = await connectedTo(badge);
+    const send = (value: Uint8Array) => outcome(radio.write(badge.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, value, 'write'));
+    const command = (message: object) => send(enc(JSON.stringify(message)));
+    return { badge, heard, send, command };
+  }
+
+  it('answers get_info with battery, charging and blectl, or leaves blectl out on command', async () => {
+    const { heard, command } = await badgeLink((b) => {
+      b.batteryPercent = 41;
+      b.charging = true;
+    });
+    await command({ cmd: 'get_info' });
+    expect(heard.map(dec)).toEqual([{ cmd: 'get_info', uuid: demoUnboundDevices.badge.uuid, firmware: 'D1.0.4', bp: 41, ch: true, blectl: 1 }]);
+    const lacking = await badgeLink((b) => (b.controls.lacksBlectl = true));
+    await lacking.command({ cmd: 'get_info' });
+    expect(dec(lacking.heard[0])).not.toHaveProperty('blectl');
+  });
+
+  it('acknowledges a window with what it lacks and stores only a complete image', async () => {
+    const { badge, heard, send, command } = await badgeLink();
+    await command({ cmd: 'set_image', a: 'start', id: 5, type: 'jpg', size: 5, total: 3 });
+    await send(frame(1, [1, 2]));
+    await send(frame(3, [5]));
+    await command({ cmd: 'set_image', a: 'sync', end_i: 3 });
+    expect(dec(heard.at(-1)!)).toEqual({ cmd: 'set_image', a: 'ack', end_i: 3, missing: [2] });
+    await command({ cmd: 'set_image', a: 'end', id: 5, type: 'jpg', total: 3 });
+    expect(badge.album.has(5)).toBe(false);
+    expect(badge.incompleteEnds).toBe(1);
+
+    await command({ cmd: 'set_image', a: 'start', id: 5, type: 'jpg', size: 5, total: 3 });
+    for (const [i, bytes] of [[1, [1, 2]], [2, [3, 4]], [3, [5]]] as const) await send(frame(i, [...bytes]));
+    await command({ cmd: 'set_image', a: 'end', id: 5, type: 'jpg', total: 3 });
+    expect(badge.album.get(5)).toEqual(Uint8Array.of(1, 2, 3, 4, 5));
+    await command({ cmd: 'refresh_image', id: 5, type: 'jpg' });
+    await command({ cmd: 'refresh_image', id: 6, type: 'jpg' });
+    expect(heard.slice(-2).map(dec)).toEqual([
+      { cmd: 'refresh_image', cached: true },
+      { cmd: 'refresh_image', cached: false },
+    ]);
+  });
+
+  it('deletes and confirms, applies settings, and forgets everything on a factory reset', async () => {
+    const { badge, heard, command } = await badgeLink((b) => b.album.set(9, Uint8Array.of(1)));
+    await command({ cmd: 'delete_image', id: 9, type: 'jpg' });
+    expect(dec(heard.at(-1)!)).toEqual({ cmd: 'delete_image', id: 9 });
+    await command({ cmd: 'set_config', slideType: 'random', slideMinute: 60, nickname: '吧唧' });
+    await command({ cmd: 'set_pair', enable: true, code: '0420' });
+    expect(badge).toMatchObject({ slideshow: { slideType: 'random', slideMinute: 60 }, nickname: '吧唧', pair: { enable: true, code: '0420' } });
+    badge.album.set(3, Uint8Array.of(2));
+    await command({ cmd: 'reset_factory' });
+    expect(badge).toMatchObject({ factoryResets: 1, nickname: '', pair: { enable: false, code: '' } });
+    expect(badge.album.size).toBe(0);
+  });
+});
+
+describe('virtual frame', () => {
+  const chunk = (index: number, bytes: Uint8Array) => Uint8Array.from([0xff, 0xab, 0xcd, 0, 0, index >> 8, index & 0xff, ...bytes]);
+  const y4 = (width: number, height: number) => Uint8Array.from([0x59, 0x34, width >> 8, width & 0xff, height >> 8, height & 0xff, ...new Uint8Array(Math.ceil(width / 2) * height)]);
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+  async function frameLink(firmware: string, configure: (f: VirtualFrame) => void = () => undefined) {
+    const device = new VirtualFrame({ uuid: '24:6F:28:B1:99:01', firmware, networks: [], panel: { width: 4, height: 2 }, bootMs: 3000 });
+    configure(device);
+    const { radio, heard } = await connectedTo(device);
+    const send = (value: Uint8Array) => outcome(radio.write(device.deviceId, SERVICE_UUID, CHARACTERISTIC_UUID, value, 'write'));
+    const command = (message: object) => send(enc(JSON.stringify(message)));
+    const push = async (id: number, type: string, bytes: Uint8Array) => {
+      await command({ cmd: 'set_image', a: 'start', id, type, size: bytes.length, total: 1 });
+      await send(chunk(1, bytes));
+      await command({ cmd: 'set_image', a: 'end', id, type, total: 1 });
+    };
+    return { device, radio, heard, command, push };
+  }
+
+  it('reports booted only once it has started after the connection, and busy as set', async () => {
+    const { device, heard, command } = await frameLink('B1.6.2');
+    await command({ cmd: 'get_info' });
+    expect(dec(heard.at(-1)!)).toEqual({ cmd: 'get_info', uuid: device.uuid, firmware: 'B1.6.2', busy: false, booted: false, blectl: 1 });
+    await outcome(Promise.resolve(), 3000);
+    device.frameControls.busy = true;
+    await command({ cmd: 'get_info' });
+    expect(dec(heard.at(-1)!)).toMatchObject({ busy: true, booted: true });
+  });
+
+  it.each([
+    ['B103.1.0', 'y4', () => y4(4, 2), true],
+    ['B103.1.0', 'y4', () => y4(2, 4), false],
+    ['B1.6.2', 'y4', () => y4(4, 2), false],
+    ['B1.6.2', 'jpg', () => jpeg, true],
+    ['B103.1.0', 'jpg', () => jpeg, true],
+    ['B1.6.2', 'jpg', () => y4(4, 2), false],
+    ['B1.6.2', 'png', () => jpeg, false],
+  ] as const)('firmware %s keeps a %s image of the right form: %#', async (firmware, type, bytes, kept) => {
+    const { device, push } = await frameLink(firmware);
+    await push(3, type, bytes());
+    expect(device.album.has(3)).toBe(kept);
+    expect(device.refusedImages).toBe(kept ? 0 : 1);
+    if (kept) expect(device.albumTypes.get(3)).toBe(type);
+  });
+
+  it('answers show-image in the field and form a test chooses', async () => {
+    const { heard, command, push } = await frameLink('B1.6.2', (f) => (f.frameControls.switchReply = (cached) => ({ status: cached ? 'HIT' : 'MISS' })));
+    await push(8, 'jpg', jpeg);
+    await command({ cmd: 'refresh_image', id: 8, type: 'jpg' });
+    await command({ cmd: 'refresh_image', id: 9, type: 'jpg' });
+    expect(heard.slice(-2).map(dec)).toEqual([
+      { cmd: 'refresh_image', status: 'HIT' },
+      { cmd: 'refresh_image', status: 'MISS' },
+    ]);
   });
 });

@@ -40,6 +40,10 @@ describe('provisioning notifications', () => {
     if (m.cmd === 'get_info') {
       expect(Object.keys(m).sort()).toEqual(['cmd', 'firmware', 'uuid']);
       expect([typeof m.uuid, typeof m.firmware]).toEqual(['string', 'string']);
+    } else if (m.cmd === 'set_wifi') {
+      expect(typeof m.ok).toBe('boolean');
+      if (m.ok) expect(Object.keys(m).sort()).toEqual(['cmd', 'ok']);
+      else expect(['wrong_password', 'not_found', 'weak_signal', 'other']).toContain(m.reason);
     } else {
       expect(m.cmd).toBe('get_wifi_list');
       expect(typeof m.end).toBe('boolean');
@@ -49,7 +53,7 @@ describe('provisioning notifications', () => {
   const messages = fc.oneof(
     fc.string({ maxLength: 200 }),
     fc.json({ maxDepth: 3 }),
-    fc.record({ cmd: fc.constantFrom('get_info', 'get_wifi_list', 'set_wifi', 'x'), uuid: fc.anything(), firmware: fc.anything(), ssid: fc.anything(), end: fc.anything() }, { requiredKeys: ['cmd'] }).map((o) => JSON.stringify(o) ?? ''),
+    fc.record({ cmd: fc.constantFrom('get_info', 'get_wifi_list', 'set_wifi', 'x'), uuid: fc.anything(), firmware: fc.anything(), ssid: fc.anything(), end: fc.anything(), ok: fc.anything(), reason: fc.anything() }, { requiredKeys: ['cmd'] }).map((o) => JSON.stringify(o) ?? ''),
   );
 
   it('reads any text as a known message of the right shape, or as nothing', () => {

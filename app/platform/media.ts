@@ -48,6 +48,8 @@ export interface Media {
   getImageInfo(path: string): Promise<ImageInfo>;
   /** The picture turned upright and written again as a JPEG at `quality` (0 to 1); the new file's path. */
   reencodeImage(path: string, quality: number): Promise<string>;
+  /** The picture's pixels, upright, as RGBA bytes row by row, with no colour conversion. */
+  readPixels(path: string): Promise<{ width: number; height: number; data: Uint8ClampedArray }>;
   /** Draws a crop and exports it as a JPEG file; the file's path. */
   renderCrop(job: CropJob): Promise<string>;
   /** Saves a picture file into the phone's album under `fileName`. */

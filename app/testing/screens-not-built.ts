@@ -5,12 +5,6 @@
 import type { RoutePath } from '../nav/routes';
 
 export const screensNotBuilt: readonly RoutePath[] = [
-  'pages/frame-setting/frame-setting',
-  'pages/frame-sharecode/frame-sharecode',
   'pages/frame-chat/frame-chat',
   'pages/frame-market/frame-market',
-  'subPackages/ble-connect/ble-connect',
-  'subPackages/badge-info/badge-info',
-  'subPackages/badge-info/badge-setting',
-  'subPackages/frame-upgrade/frame-upgrade',
 ];

@@ -7,6 +7,9 @@ export const newToken = (): string => randomBytes(32).toString('base64url');
 /** 192 random bits; a device token stands in picture URLs, so it stays short and URL-safe. */
 export const newDeviceToken = (): string => randomBytes(24).toString('base64url');
 
+/** A frame's API key: shown to its holders, so it is kept as it is. */
+export const newApiKey = (): string => `pk_${newDeviceToken().slice(0, 24)}`;
+
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** The token of an `Authorization: Bearer <token>` header; empty when there is none. */

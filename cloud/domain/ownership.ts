@@ -3,6 +3,7 @@
  * next activation, so the shares and the share code of the old owner go with it.
  */
 import { randomInt } from 'node:crypto';
+import { newApiKey } from '../auth/tokens';
 import type { Store } from '../store';
 import type { DeviceColumns, ReachedDevice } from '../store/devices';
 
@@ -31,7 +32,6 @@ const FACTORY: Partial<DeviceColumns> = {
   frame_cover_robot_id: 0,
   splash_image_id: 0,
   watermark_image_id: 0,
-  share_uuid: '',
   enable_pair: 0,
   upgrade_firmware: '',
   upgrade_locale: '',
@@ -45,7 +45,7 @@ export function factoryReset(store: Store, device: ReachedDevice): void {
     store.images.removeAll(device.id);
     store.devices.removeTags(device.id);
     // The counters stay where they are: a reset is one more change for the panel to take up.
-    store.devices.update(device.id, { ...FACTORY, frame_image_counter: device.frame_image_counter + 1 });
+    store.devices.update(device.id, { ...FACTORY, share_uuid: newApiKey(), frame_image_counter: device.frame_image_counter + 1 });
   });
 }
 

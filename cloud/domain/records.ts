@@ -2,6 +2,7 @@
 import type { Device, DeviceModel, DeviceShareRecord, FrameImage } from '../../contract';
 import type { DeviceRecordRow, DeviceRow, ShareRow } from '../store/devices';
 import type { ImageRow } from '../store/images';
+import { isPanelPalette } from '../../app/lib/epaper/palettes';
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -11,6 +12,7 @@ function model(row: DeviceRecordRow): DeviceModel {
   if (row.model_screen_height !== null) m.screenHeight = row.model_screen_height;
   if (row.model_refresh_time !== null) m.refreshTime = row.model_refresh_time;
   if (row.model_enable_change_role !== null) m.enableChangeRole = row.model_enable_change_role === 1;
+  if (isPanelPalette(row.model_panel_palette)) m.panelPalette = row.model_panel_palette;
   return m;
 }
 

@@ -8,6 +8,8 @@ import { startCloud, type RunningCloud } from '../app';
 import { demoAccounts } from '../settings';
 import { result, signIn } from '../testing/rpc-client';
 import { parseRange } from './range';
+import { panelToRgba, renderForPanel } from '../../app/lib/epaper';
+import { readY4 } from '../render/y4';
 
 let cloud: RunningCloud;
 let dist: string;
@@ -109,6 +111,29 @@ describe('frame pictures', () => {
   });
 });
 
+describe('the y4 form for grey-panel frames', () => {
+  it('is the picture at the panel size after the rotation, in 16 grey levels', async () => {
+    const still = images.find((i) => i.type !== 'video/mp4')!;
+    for (const rotate of [0, 90, 270]) {
+      const r = await get(`/api/frame/imagey4/${frame.token}/${still.id}/${rotate}`);
+      expect(r.status).toBe(200);
+      const y4 = readY4(new Uint8Array(await r.arrayBuffer()));
+      // The B1 panel is 800 × 480 whatever way the frame hangs.
+      expect([y4?.width, y4?.height]).toEqual([800, 480]);
+    }
+  });
+
+  it.each([
+    ['a rotation that is not a right angle', () => `/api/frame/imagey4/${frame.token}/${images[0].id}/45`],
+    ['a rotation that is not a number', () => `/api/frame/imagey4/${frame.token}/${images[0].id}/x`],
+    ['an unknown token', () => `/api/frame/imagey4/nosuchtoken/${images[0].id}/0`],
+    ['a video', () => `/api/frame/imagey4/${studioToken}/${videoId}/0`],
+    ["another device's private picture", () => `/api/frame/imagey4/${badgeToken}/${images.find((i) => !i.isShare)!.id}/0`],
+  ] as const)('answers 404 for %s', async (_n, path) => {
+    expect((await rawGet(path())).status).toBe(404);
+  });
+});
+
 describe('model and role pictures', () => {
   it('serve a known picture as PNG', async () => {
     const r = await get(`/api/robot/model/avatar/${frame.model.avatar}`);
@@ -183,4 +208,37 @@ describe('parseRange', () => {
     ['bytes=0-1,5-6', 100, undefined],
     ['items=0-1', 100, undefined],
   ])('%s of %i bytes', (header, size, expected) => expect(parseRange(header, size)).toEqual(expected));
+});
+
+describe('the picture as the panel shows it', () => {
+  /** The frame's stored picture, through the same rule, read straight from the store. */
+  async function expected(imageId: number, width: number, height: number, palette: 'grey4' | 'bwr') {
+    const { data, info } = await sharp(cloud.cloud.store.images.file(imageId)!).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return panelToRgba(renderForPanel({ width: info.width, height: info.height, data }, width, height, palette));
+  }
+
+  it.each([
+    { rotate: 0, width: 800, height: 480 },
+    { rotate: 270, width: 480, height: 800 },
+  ])('a frame picture at $rotate° is the panel size in the four greys, pixel for pixel', async ({ rotate, width, height }) => {
+    const res = await get(`/api/frame/imagepanel/${frame.token}/${images[0].id}/${rotate}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer())).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([width, height]);
+    expect(Buffer.from(data).equals(Buffer.from((await expected(images[0].id, width, height, 'grey4')).buffer))).toBe(true);
+    const greys = new Set<number>();
+    for (let i = 0; i < data.length; i += 4) greys.add(data[i]);
+    expect([...greys].every((g) => [0, 85, 170, 255].includes(g))).toBe(true);
+    expect(greys.size).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['an unknown rotation', () => `/api/frame/imagepanel/${frame.token}/${images[0].id}/45`],
+    ['a video', () => `/api/frame/imagepanel/${studioToken}/${videoId}/0`],
+    ['a picture of another device', () => `/api/frame/imagepanel/${badgeToken}/${images[2].id}/0`],
+    ['an unknown token', () => `/api/frame/imagepanel/nope/${images[0].id}/0`],
+  ])('answers 404 for %s', async (_name, path) => {
+    expect((await get(path())).status).toBe(404);
+  });
 });

@@ -6,9 +6,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { renderWithPrompt } from '../render/prompt-overlay';
+import { Y4_ROTATIONS, renderY4, type Y4Rotation } from '../render/y4';
 import type { CloudServices } from '../services';
 import type { ImageRow } from '../store/images';
 import { parseRange } from './range';
+import { panelShape, panelToRgba, renderForPanel } from '../../app/lib/epaper';
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { DerivedCache, Slots } from '../media/derived-cache';
@@ -67,6 +69,19 @@ function sendBytes(request: FastifyRequest, reply: FastifyReply, type: string, d
 
 type Params = { token: string; id: string };
 
+/** The picture as the device's panel shows it, in its inks, as PNG; null for a device without a known panel. */
+async function panelPicture(services: CloudServices, token: string, rotate: number, data: Buffer): Promise<Buffer | null> {
+  const deviceId = services.store.devices.idByToken(token);
+  const device = deviceId === undefined ? undefined : services.store.devices.byId(deviceId);
+  const shape = device
+    ? panelShape({ screenWidth: device.model_screen_width, screenHeight: device.model_screen_height, panelPalette: device.model_panel_palette }, rotate)
+    : null;
+  if (!shape) return null;
+  const { data: pixels, info } = await sharp(data, { failOn: 'error' }).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const panel = renderForPanel({ width: info.width, height: info.height, data: pixels }, shape.width, shape.height, shape.palette);
+  return sharp(Buffer.from(panelToRgba(panel).buffer), { raw: { width: panel.width, height: panel.height, channels: 4 } }).png().toBuffer();
+}
+
 export function pictureRoutes(app: FastifyInstance, services: CloudServices): void {
   const derived = new DerivedCache(64 * 1024 * 1024);
   // Decoding is what takes memory: only a couple at a time, whatever the number of requests.
@@ -77,6 +92,32 @@ export function pictureRoutes(app: FastifyInstance, services: CloudServices): vo
     const found = pictureFor(services, request.params.token, request.params.id);
     if (!found) return notFound(reply);
     return sendBytes(request, reply, found.image.type, found.data);
+  });
+
+  // The rotation is part of the address, so a cached picture never outlives a turn of the panel.
+  app.get<{ Params: Params & { rotate: string } }>('/api/frame/imagepanel/:token/:id/:rotate', async (request, reply) => {
+    const found = pictureFor(services, request.params.token, request.params.id);
+    if (!found || found.image.type === VIDEO || !/^(0|90|180|270)$/.test(request.params.rotate)) return notFound(reply);
+    const png = await panelPicture(services, request.params.token, Number(request.params.rotate), found.data);
+    if (!png) return notFound(reply);
+    return sendBytes(request, reply, 'image/png', png);
+  });
+
+  app.get<{ Params: Params & { rotate: string } }>('/api/frame/imagey4/:token/:id/:rotate', async (request, reply) => {
+    const rotate = Number(request.params.rotate) as Y4Rotation;
+    if (!/^[0-9]{1,3}$/.test(request.params.rotate) || !Y4_ROTATIONS.includes(rotate)) return notFound(reply);
+    const found = pictureFor(services, request.params.token, request.params.id);
+    if (!found || found.image.type === VIDEO) return notFound(reply);
+    const deviceId = services.store.devices.idByToken(request.params.token);
+    const device = deviceId === undefined ? undefined : services.store.devices.byId(deviceId);
+    const width = device?.model_screen_width ?? 0;
+    const height = device?.model_screen_height ?? 0;
+    if (!(width > 0 && height > 0)) return notFound(reply);
+    const { image, data } = found;
+    const y4 = await derived.get(`y4:${image.id}:${image.created_at}:${image.size}:${width}x${height}:${rotate}`, () =>
+      decoding.run(() => renderY4(data, { width, height }, rotate, maxPixels)),
+    );
+    return sendBytes(request, reply, 'application/octet-stream', y4);
   });
 
   app.get<{ Params: Params }>('/api/frame/image_prompt/:token/:id', async (request, reply) => {

@@ -13,11 +13,20 @@ let stranger: string;
 let strangerDeviceToken: string;
 let owner: string;
 let frameId: number;
-/** Other devices of the owner's, for the calls after which the owner no longer holds a device as it was. */
-const spare: Record<string, number> = {};
 let imageId: number;
 let frameTag: string;
 const MISSING = 999_999;
+const ENDS_OWNERSHIP = new Set(['app.unlink', 'appFrame.reset']);
+let spares = 0;
+
+/** A frame bound to the owner for this call alone. */
+async function spareFrame(): Promise<number> {
+  const devices = cloud.cloud.store.devices;
+  const uuid = `24:6F:28:B1:EE:${String(++spares).padStart(2, '0')}`;
+  const id = devices.insert({ uuid, token: randomBytes(18).toString('base64url'), model_id: devices.byId(frameId)!.model_id, created_at: 0, firmware: 'B1.6.2' });
+  await result(cloud.url, 'app.bindRobot', { uuid, bleDeviceId: 'spare' }, owner);
+  return id;
+}
 
 beforeAll(async () => {
   await preparePictures();
@@ -28,9 +37,6 @@ beforeAll(async () => {
   strangerDeviceToken = (await result(cloud.url, 'app.getRobots', {}, stranger)).data[0].token;
   const frame = (await result(cloud.url, 'app.getRobots', {}, owner)).data.find((d: { model: { code: string } }) => d.model.code === 'B1');
   frameId = frame.id;
-  const owned: { id: number; model: { code: string } }[] = (await result(cloud.url, 'app.getRobots', {}, owner)).data;
-  spare['app.unlink'] = owned.find((d) => d.model.code === 'D1')!.id;
-  spare['appFrame.reset'] = owned.find((d) => d.model.code === 'C1')!.id;
   imageId = frame.frameImageId;
   frameTag = frame.allTags?.[0] ?? (await result(cloud.url, 'appFrame.getFrame', { id: frameId }, owner)).robot.allTags[0];
 });
@@ -88,7 +94,9 @@ describe("another account's device", () => {
   it('the same params reach the device for its owner, so the refusals above are about access', async () => {
     const notReached: string[] = [];
     for (const { method, build } of deviceMethods().driven) {
-      const mine = await call(cloud.url, method, build(spare[method] ?? frameId), owner);
+      // Unbinding and the factory reset end the owner's hold: they are tried on a frame of its own.
+      const target = ENDS_OWNERSHIP.has(method) ? await spareFrame() : frameId;
+      const mine = await call(cloud.url, method, build(target), owner);
       if (mine.body.error?.message === 'Robot not found' || mine.status === 401) notReached.push(method);
     }
     expect(notReached).toEqual([]);

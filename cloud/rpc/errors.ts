@@ -52,6 +52,7 @@ export const ADMIN_ONLY = 'admin_only';
 export const adminOnly = () => fail(403, ADMIN_ONLY);
 export const SHARE_NOT_FOUND = 'Share not found';
 export const shareNotFound = () => fail(404, SHARE_NOT_FOUND);
+
 /** The caller has had its share of a rate-limited method; the app says "try again later". */
 export const TOO_MANY_REQUESTS = 'too_many_requests';
 export const tooManyRequests = (retryAfterMs: number) => new RpcError(429, JSONRPC.application, TOO_MANY_REQUESTS, { retryAfterMs: Math.ceil(retryAfterMs) });

@@ -7,9 +7,25 @@ import { artistMethods } from './artists';
 import { robotMethods } from './robots';
 import { firmwareMethods } from './firmware';
 import { ownershipMethods } from './ownership';
+import { frameSettingMethods } from './frame-settings';
+import { badgeMethods } from './badges';
 import { pointMethods } from './points';
 import { galleryMethods } from './galleries';
 import { coverMethods } from './covers';
 import type { MethodTable } from './method';
 
-export const methodTable: MethodTable = { ...accountMethods, ...deviceMethods, ...frameMethods, ...imageMethods, ...artistMethods, ...pointMethods, ...galleryMethods, ...coverMethods, ...firmwareMethods, ...ownershipMethods, ...robotMethods };
+export const methodTable: MethodTable = {
+  ...accountMethods,
+  ...deviceMethods,
+  ...frameMethods,
+  ...imageMethods,
+  ...artistMethods,
+  ...firmwareMethods,
+  ...ownershipMethods,
+  ...frameSettingMethods,
+  ...badgeMethods,
+  ...pointMethods,
+  ...galleryMethods,
+  ...coverMethods,
+  ...robotMethods,
+};

@@ -4,7 +4,7 @@
  */
 import { demoAccountDevices, demoShareableFrame, demoUnboundDevices, type DemoDevice } from '../../contract/demo-devices';
 import { hashPassword } from '../auth/passwords';
-import { newDeviceToken } from '../auth/tokens';
+import { newApiKey, newDeviceToken } from '../auth/tokens';
 import type { StyleKey } from '../render/painter-styles';
 import { renderAvatar, renderPainting, renderSunriseVideo } from '../render/raster';
 import type { AvatarName } from '../render/scenes';
@@ -35,9 +35,9 @@ interface SeedPicture {
 
 const MODELS = [
   { code: 'A1', name: 'Pallora Companion', avatar: 'companion-a1.png', art: 'robot', enableChangeRole: true },
-  { code: 'B1', name: 'Pallora Frame 7.3"', avatar: 'frame-b1.png', art: 'frame', screenWidth: 800, screenHeight: 480, refreshTime: 20 },
-  { code: 'C1', name: 'Pallora Frame 13.3"', avatar: 'frame-c1.png', art: 'frame-large', screenWidth: 1200, screenHeight: 1600, refreshTime: 30 },
-  { code: 'D1', name: 'Pallora Badge', avatar: 'badge-d1.png', art: 'badge', screenWidth: 400, screenHeight: 300, refreshTime: 8 },
+  { code: 'B1', name: 'Pallora Frame 7.3"', avatar: 'frame-b1.png', art: 'frame', screenWidth: 800, screenHeight: 480, refreshTime: 20, panelPalette: 'grey4' },
+  { code: 'C1', name: 'Pallora Frame 13.3"', avatar: 'frame-c1.png', art: 'frame-large', screenWidth: 1200, screenHeight: 1600, refreshTime: 30, panelPalette: 'colour6' },
+  { code: 'D1', name: 'Pallora Badge', avatar: 'badge-d1.png', art: 'badge', screenWidth: 400, screenHeight: 300, refreshTime: 8, panelPalette: 'bwr' },
 ] as const satisfies readonly (NewModel & { art: AvatarName })[];
 
 const ROLES = [
@@ -131,7 +131,7 @@ export async function seedDemo(store: Store, now: number, options: SeedOptions =
       wifi_ssid: 'Pallora-Home',
       time_to_sleep: AUTO_SLEEP_SECONDS,
       frame_image_change_type: 'queue',
-      share_uuid: `pk_${newDeviceToken().slice(0, 24)}`,
+      share_uuid: newApiKey(),
     });
     const add = (d: DemoDevice, values: Partial<DeviceColumns>) =>
       devices.insert({ uuid: d.uuid, token: newDeviceToken(), model_id: models[d.modelCode], created_at: now, ...values });

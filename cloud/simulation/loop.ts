@@ -2,8 +2,10 @@
  * The devices' side of the cloud on a short demo clock: each online frame wakes on its schedule,
  * takes up the latest picture change and reports a heartbeat; a device that was handed new Wi-Fi
  * settings comes online a little later; frames with an automatic change interval move on by
- * themselves when they wake.
+ * themselves when they wake; a frame told to install another firmware restarts when it wakes and
+ * comes back a little later running it.
  */
+import { hasUpgradeToInstall } from '../domain/firmware';
 import { advance, type ChangeDeps } from '../domain/frame-changes';
 import type { DeviceRow } from '../store/devices';
 import { AUTO_SLEEP_SECONDS, type SimulationSettings } from './settings';
@@ -15,6 +17,10 @@ export interface TickReport {
   joined: number[];
   /** Frames that moved on to another picture by their change interval. */
   cycled: number[];
+  /** Frames that went away to install an ordered firmware. */
+  restarting: number[];
+  /** Frames that came back running their new firmware. */
+  upgraded: number[];
 }
 
 const isFrame = (d: DeviceRow) => /^[BC]/.test(d.model_code);
@@ -30,6 +36,11 @@ export function createSimulation(deps: ChangeDeps, settings: SimulationSettings,
   let timer: NodeJS.Timeout | undefined;
 
   function wake(d: DeviceRow, now: number, report: TickReport): void {
+    if (hasUpgradeToInstall(d)) {
+      deps.store.devices.update(d.id, { online: 0, upgrade_started_at: now, next_wake_at: null, last_heartbeat: now });
+      report.restarting.push(d.id);
+      return;
+    }
     let device = d;
     const every = d.frame_image_change_minute;
     if (every > 0 && now - (d.last_image_change_at ?? d.created_at) >= realMs(every * 60)) {
@@ -48,10 +59,23 @@ export function createSimulation(deps: ChangeDeps, settings: SimulationSettings,
 
   function tick(): TickReport {
     const now = deps.now();
-    const report: TickReport = { woke: [], joined: [], cycled: [] };
+    const report: TickReport = { woke: [], joined: [], cycled: [], restarting: [], upgraded: [] };
     deps.store.transaction(() => {
       for (const d of deps.store.devices.withPendingWork()) {
-        if (d.is_network_reset === 1) {
+        if (d.upgrade_started_at !== null) {
+          if (now - d.upgrade_started_at < settings.upgradeRestartMs) continue;
+          deps.store.devices.update(d.id, {
+            firmware: d.upgrade_firmware,
+            locale: d.upgrade_locale || d.locale,
+            distributor_id: d.upgrade_distributor_id ?? d.distributor_id,
+            upgrade_started_at: null,
+            online: 1,
+            last_heartbeat: now,
+            frame_local_image_counter: d.frame_image_counter,
+            next_wake_at: now + realMs(sleepSeconds(d)),
+          });
+          report.upgraded.push(d.id);
+        } else if (d.is_network_reset === 1) {
           if (now - (d.network_reset_at ?? 0) < settings.networkJoinMs) continue;
           deps.store.devices.update(d.id, {
             online: 1,

@@ -6,11 +6,13 @@ export interface SimulationSettings {
   periodMs: number;
   /** Real milliseconds a device takes to join its new network after a Wi-Fi change. */
   networkJoinMs: number;
+  /** Real milliseconds a frame is away restarting to install an ordered firmware upgrade. */
+  upgradeRestartMs: number;
   /** Runs on real time; tests leave it off and call tick(). */
   autoStart: boolean;
 }
 
-export const defaultSimulation: SimulationSettings = { speed: 10, periodMs: 1000, networkJoinMs: 6000, autoStart: true };
+export const defaultSimulation: SimulationSettings = { speed: 10, periodMs: 1000, networkJoinMs: 6000, upgradeRestartMs: 8000, autoStart: true };
 
 /** Sleep used when a frame chose automatic wake-ups and has not reported one. */
 export const AUTO_SLEEP_SECONDS = 60;

@@ -9,8 +9,8 @@ export type NewModel = DeviceModel;
 
 export function catalogRepo(db: Db) {
   const insertModel = db.prepare(
-    `INSERT INTO models (code, name, avatar, screen_width, screen_height, refresh_time, enable_change_role)
-     VALUES (@code, @name, @avatar, @screenWidth, @screenHeight, @refreshTime, @enableChangeRole)`,
+    `INSERT INTO models (code, name, avatar, screen_width, screen_height, refresh_time, enable_change_role, panel_palette)
+     VALUES (@code, @name, @avatar, @screenWidth, @screenHeight, @refreshTime, @enableChangeRole, @panelPalette)`,
   );
   const modelByCode = db.prepare<[string], { id: number }>('SELECT id FROM models WHERE code = ?');
   const insertDistributor = db.prepare<[string, number, number, number]>(
@@ -33,6 +33,7 @@ export function catalogRepo(db: Db) {
           screenHeight: m.screenHeight ?? null,
           refreshTime: m.refreshTime ?? null,
           enableChangeRole: m.enableChangeRole === undefined ? null : m.enableChangeRole ? 1 : 0,
+          panelPalette: m.panelPalette ?? null,
         }).lastInsertRowid,
       ),
     modelId: (code: string) => modelByCode.get(code)?.id,

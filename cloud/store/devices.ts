@@ -68,6 +68,7 @@ export interface DeviceRow extends DeviceColumns {
   model_screen_height: number | null;
   model_refresh_time: number | null;
   model_enable_change_role: number | null;
+  model_panel_palette: string | null;
   dist_enable_custom_role: number | null;
   dist_custom_role_price: number | null;
   dist_custom_role_with_voice_price: number | null;
@@ -98,7 +99,7 @@ const KNOWN = new Set<string>(COLUMNS);
 const SELECT = `
 SELECT d.*,
   m.code AS model_code, m.name AS model_name, m.avatar AS model_avatar, m.screen_width AS model_screen_width,
-  m.screen_height AS model_screen_height, m.refresh_time AS model_refresh_time, m.enable_change_role AS model_enable_change_role,
+  m.screen_height AS model_screen_height, m.refresh_time AS model_refresh_time, m.enable_change_role AS model_enable_change_role, m.panel_palette AS model_panel_palette,
   ds.enable_custom_role AS dist_enable_custom_role, ds.custom_role_price AS dist_custom_role_price,
   ds.custom_role_with_voice_price AS dist_custom_role_with_voice_price,
   r.name AS role_name, r.avatar AS role_avatar
@@ -146,8 +147,9 @@ export function deviceRepo(db: Db) {
      ) ORDER BY via_share, reached_at, id`,
   );
   const shareable = db.prepare<[string], DeviceRow>(`${SELECT} WHERE d.share_code = ? AND d.share_code <> '' AND d.enable_share_code = 1 AND d.owner_id IS NOT NULL`);
+  const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 ORDER BY d.id`);
   const codeTaken = db.prepare<[string], { id: number }>("SELECT id FROM devices WHERE share_code = ? AND share_code <> ''");
-  const withPendingWork = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.online = 1 OR d.is_network_reset = 1 OR d.upgrade_started_at IS NOT NULL ORDER BY d.id`);
+  const restarting = db.prepare<[], DeviceRow>(`${SELECT} WHERE d.upgrade_started_at IS NOT NULL ORDER BY d.id`);
 
   const sharesOf = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE device_id = ? ORDER BY created_at, id');
   const shareById = db.prepare<[number], ShareRow>('SELECT * FROM shares WHERE id = ?');
@@ -200,7 +202,12 @@ export function deviceRepo(db: Db) {
     reachableBy: (userId: number): ReachedRecordRow[] => reachable.all({ user: userId }),
     byEnabledShareCode: (code: string) => shareable.get(code),
     holdsShareCode: (code: string) => codeTaken.get(code) !== undefined,
-    withPendingWork: () => withPendingWork.all(),
+    /** Devices online or joining a network, then frames away restarting to install an upgrade. */
+    withPendingWork: () => {
+      const pending = withPendingWork.all();
+      const seen = new Set(pending.map((d) => d.id));
+      return [...pending, ...restarting.all().filter((d) => !seen.has(d.id))];
+    },
     update,
     insert,
     shares: (deviceId: number) => sharesOf.all(deviceId),

@@ -14,7 +14,8 @@ describe('time zone labels', () => {
     expect(i18n.t('common.cancel')).toBe('Abbrechen');
     expect(i18n.t('timezone.Europe/Berlin')).toBe('timezone.Europe/Berlin');
     release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The labels' chunk is read once released; on a busy machine that takes a while.
+    for (let waited = 0; i18n.t('timezone.Europe/Berlin') === 'timezone.Europe/Berlin' && waited < 3000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(i18n.t('timezone.Europe/Berlin')).not.toBe('timezone.Europe/Berlin');
     expect(i18n.t('common.cancel')).toBe('Abbrechen');
   });

@@ -19,6 +19,7 @@ import { SimulatedRadio } from '../../../simulator/radio';
 import { ProvisioningDevice } from '../../../simulator/provisioning-device';
 import { virtualDevice } from '../../../simulator/devices';
 import type screenFactory from './ble';
+import { JOIN_WAIT_MS } from './ble';
 
 type Screen = ReturnType<typeof screenFactory>;
 
@@ -381,6 +382,9 @@ describe('device information and activation', () => {
   });
 });
 
+/** Long enough for a virtual device to try a network and say how it went. */
+const JOIN_PASS = 600;
+
 describe('Wi-Fi', () => {
   /** An unbound frame, activated, on the network list. */
   async function onNetworkList(networks: string[], device: DemoDevice = demoUnboundDevices.frame) {
@@ -398,7 +402,7 @@ describe('Wi-Fi', () => {
     f.s.onChooseNetwork('HomeNet-2.4G');
     f.s.state.password = 'robot-pass-1';
     const confirmed = f.s.onConfirm();
-    await pass(100);
+    await pass(JOIN_PASS);
     await settled(() => f.platform.feedback.modals.length === 2, 'the success dialog');
     await confirmed;
     expect(robot.wifi).toEqual({ ssid: 'HomeNet-2.4G', pwd: 'robot-pass-1' });
@@ -416,7 +420,7 @@ describe('Wi-Fi', () => {
     f.s.state.password = 'pä$$wörd-Ω';
     expect(f.s.canConfirm.value).toBe(true);
     const confirmed = f.s.onConfirm();
-    await pass(100);
+    await pass(JOIN_PASS);
     await settled(() => f.platform.feedback.modals.length === 2, 'the success dialog');
     await confirmed;
     expect(frame.wifi).toEqual({ ssid: '客厅WiFi', pwd: 'pä$$wörd-Ω' });
@@ -449,14 +453,14 @@ describe('Wi-Fi', () => {
     f.s.onChooseNetwork('Café Libre');
     f.s.state.openNetwork = true;
     expect(f.s.canConfirm.value).toBe(true);
-    await Promise.all([f.s.onConfirm(), pass(100)]);
+    await Promise.all([f.s.onConfirm(), pass(JOIN_PASS)]);
     expect(frame.wifi).toEqual({ ssid: 'Café Libre', pwd: '' });
 
     const again = await onNetworkList(['Café Libre']);
     again.f.s.onChooseNetwork('Café Libre');
     again.f.s.state.password = 'typed-first';
     again.f.s.state.openNetwork = true;
-    await Promise.all([again.f.s.onConfirm(), pass(100)]);
+    await Promise.all([again.f.s.onConfirm(), pass(JOIN_PASS)]);
     expect(again.frame.wifi).toEqual({ ssid: 'Café Libre', pwd: 'typed-first' });
   });
 
@@ -465,7 +469,7 @@ describe('Wi-Fi', () => {
     f.s.onChooseNetwork('Pallora-Studio');
     f.s.state.password = 'secret-wifi-key';
     frame.air.refusedWriteTypes.add('write');
-    await Promise.all([f.s.onConfirm(), pass(100)]);
+    await Promise.all([f.s.onConfirm(), pass(JOIN_PASS)]);
     expect(frame.wifi).toBeNull();
     expect(f.s.state).toMatchObject({ step: 'wifipassword', confirming: false, password: 'secret-wifi-key' });
     expect(f.s.state.errorText).toBe('write:fail property not support (write)');
@@ -475,11 +479,127 @@ describe('Wi-Fi', () => {
 
     frame.air.refusedWriteTypes.clear();
     const retry = f.s.onConfirm();
-    await pass(100);
+    await pass(JOIN_PASS);
     await settled(() => f.ctx.nav.paths().length === 2 && f.ctx.nav.paths()[1] === 'pages/frame-info/frame-info', 'the frame screen');
     await retry;
     expect(frame.wifi).toEqual({ ssid: 'Pallora-Studio', pwd: 'secret-wifi-key' });
     expect(f.platform.logs.text()).toContain('network settings not delivered');
     expect(f.platform.logs.text()).not.toContain('secret-wifi-key');
+  });
+
+  /** On the password step of `ssid` with `password` typed. */
+  async function typed(networks: string[], ssid: string, password: string) {
+    const setup = await onNetworkList(networks);
+    setup.f.s.onChooseNetwork(ssid);
+    setup.f.s.state.password = password;
+    return setup;
+  }
+
+  const networkReset = async (f: Fixture) =>
+    (await f.ctx.rpc.call('appFrame.getFrame', { id: await deviceIdOf(f, demoUnboundDevices.frame.uuid) }))?.robot.isNetworkReset;
+
+  it('a refused password, then the right one, provisions the frame in one visit on one connection', async () => {
+    const { f, frame } = await typed(['Pallora-Studio'], 'Pallora-Studio', 'wrong-pass');
+    frame.refusePassword('wrong-pass');
+    await Promise.all([f.s.onConfirm(), pass(JOIN_PASS)]);
+    expect(f.s.state).toMatchObject({ step: 'wifipassword', confirming: false, joinFailure: 'wrong_password', password: 'wrong-pass' });
+    expect(f.s.state.errorText).toBe(f.ctx.t('ble-connect.join-wrong-password'));
+    // Nothing recorded for a network the device refused; no success dialog, still here.
+    expect(await networkReset(f)).toBeFalsy();
+    expect(f.platform.feedback.modals.map((m) => m.title)).not.toContain(f.ctx.t('ble-connect.setsuccess'));
+    expect(f.ctx.nav.paths()).toEqual(['pages/robot/robot', 'pages/ble/ble']);
+
+    f.s.state.password = 'right-pass';
+    const confirmed = f.s.onConfirm();
+    expect(f.s.state.errorText).toBe('');
+    await pass(JOIN_PASS);
+    await settled(() => f.ctx.nav.paths()[1] === 'pages/frame-info/frame-info', 'the frame screen');
+    await confirmed;
+    expect(frame.joined).toBe('Pallora-Studio');
+    expect(frame.requests.filter((r) => r.cmd === 'get_info')).toHaveLength(1);
+    expect(frame.requests.filter((r) => r.cmd === 'set_wifi')).toHaveLength(2);
+    expect(await networkReset(f)).toBe(true);
+    expect(f.platform.logs.text()).not.toMatch(/wrong-pass|right-pass/);
+  });
+
+  it.each([
+    { name: 'a network heard only weakly', prepare: (d: ProvisioningDevice) => d.seeWeakly('Nachbar_WLAN'), reason: 'weak_signal', key: 'ble-connect.join-weak-signal' },
+    { name: 'a network gone out of range', prepare: (d: ProvisioningDevice) => (d.networks = ['HomeNet-2.4G']), reason: 'not_found', key: 'ble-connect.join-not-found' },
+  ] as const)('$name: says why, and another network from the list then joins', async ({ prepare, reason, key }) => {
+    const { f, frame } = await typed(['Nachbar_WLAN', 'HomeNet-2.4G'], 'Nachbar_WLAN', 'some-pass');
+    prepare(frame);
+    await Promise.all([f.s.onConfirm(), pass(JOIN_PASS)]);
+    expect(f.s.state.joinFailure).toBe(reason);
+    expect(f.s.state.errorText).toBe(f.ctx.t(key));
+    f.s.onChooseAnother();
+    expect(f.s.state).toMatchObject({ step: 'wifi', errorText: '', joinFailure: '' });
+    await pass(200);
+    expect(f.s.state.wifiList.map((n) => n.id)).toContain('HomeNet-2.4G');
+    f.s.onChooseNetwork('HomeNet-2.4G');
+    f.s.state.password = 'home-pass';
+    const confirmed = f.s.onConfirm();
+    await pass(JOIN_PASS);
+    await settled(() => f.ctx.nav.paths()[1] === 'pages/frame-info/frame-info', 'the frame screen');
+    await confirmed;
+    expect(frame.joined).toBe('HomeNet-2.4G');
+  });
+
+  it('joins a hidden network typed by name; the name must be 1 to 32 bytes', async () => {
+    const { f, frame } = await onNetworkList(['HomeNet-2.4G']);
+    frame.addHiddenNetwork('Büro-Versteckt');
+    f.s.onOtherNetwork();
+    expect(f.s.state).toMatchObject({ step: 'wifipassword', hiddenNetwork: true, ssid: '' });
+    f.s.state.password = 'hidden-pass';
+    expect(f.s.canConfirm.value).toBe(false);
+    f.s.state.ssid = 'ü'.repeat(17);
+    expect(f.s.canConfirm.value).toBe(false);
+    f.s.state.ssid = 'Büro-Versteckt';
+    expect(f.s.canConfirm.value).toBe(true);
+    const confirmed = f.s.onConfirm();
+    await pass(JOIN_PASS);
+    await settled(() => f.ctx.nav.paths()[1] === 'pages/frame-info/frame-info', 'the frame screen');
+    await confirmed;
+    expect(frame.wifi).toEqual({ ssid: 'Büro-Versteckt', pwd: 'hidden-pass' });
+    expect(frame.joined).toBe('Büro-Versteckt');
+  });
+
+  it('a mistyped hidden name is not found and can be corrected in place', async () => {
+    const { f, frame } = await onNetworkList(['HomeNet-2.4G']);
+    frame.addHiddenNetwork('Attic');
+    f.s.onOtherNetwork();
+    Object.assign(f.s.state, { ssid: 'Atic', password: 'attic-pass' });
+    await Promise.all([f.s.onConfirm(), pass(JOIN_PASS)]);
+    expect(f.s.state).toMatchObject({ step: 'wifipassword', hiddenNetwork: true, joinFailure: 'not_found', ssid: 'Atic' });
+    f.s.state.ssid = 'Attic';
+    const confirmed = f.s.onConfirm();
+    await pass(JOIN_PASS);
+    await settled(() => f.ctx.nav.paths()[1] === 'pages/frame-info/frame-info', 'the frame screen');
+    await confirmed;
+    expect(frame.joined).toBe('Attic');
+  });
+
+  it('firmware that never says how joining went is taken at its word after the wait', async () => {
+    const { f, frame } = await typed(['HomeNet-2.4G'], 'HomeNet-2.4G', 'home-pass');
+    frame.answersJoin = false;
+    const confirmed = f.s.onConfirm();
+    await pass(JOIN_WAIT_MS - 500);
+    expect(f.s.state.confirming).toBe(true);
+    expect(await networkReset(f)).toBeFalsy();
+    await pass(1000);
+    await settled(() => f.ctx.nav.paths()[1] === 'pages/frame-info/frame-info', 'the frame screen');
+    await confirmed;
+    expect(await networkReset(f)).toBe(true);
+  });
+
+  it('leaving while the device tries the network ends the wait and goes nowhere', async () => {
+    const { f, frame } = await typed(['HomeNet-2.4G'], 'HomeNet-2.4G', 'home-pass');
+    frame.joinMs = 5000;
+    const confirmed = f.s.onConfirm();
+    await pass(200);
+    await f.ctx.nav.back();
+    await confirmed;
+    await pass(6000);
+    expect(f.ctx.nav.paths()).toEqual(['pages/robot/robot']);
+    expect(await networkReset(f)).toBeFalsy();
   });
 });

@@ -9,7 +9,7 @@ import { limitFailureKey } from '../../lib/limit-failures';
 import { deviceKind, deviceScreenUrl } from '../../lib/device-kind';
 import type { WriteType } from '../../platform/bluetooth';
 import { CHARACTERISTIC_UUID, SERVICE_UUID, readDeviceMessage, requestText, sameUuid } from './protocol';
-import { connectFailureText, isActivated, isBadgeFirmware, isOwnDevice, scanFailureText, scanHints, takesWifi } from './rules';
+import { connectFailureText, isActivated, isBadgeFirmware, isOwnDevice, isValidSsid, joinFailureKey, scanFailureText, scanHints, takesWifi } from './rules';
 
 export type Step = 'ble' | 'info' | 'wifi' | 'wifipassword';
 
@@ -17,6 +17,8 @@ export const SCAN_MS = 5000;
 export const WATCHDOG_MS = 8000;
 /** The pauses the devices need between connecting, discovering and the first message. */
 export const SETTLE_MS = 1000;
+/** How long a device may take to say whether it joined; firmware that says nothing is taken at its word. */
+export const JOIN_WAIT_MS = 20000;
 
 interface Connection {
   uuid: string;
@@ -53,6 +55,10 @@ export default defineScreen((ctx, page) => {
     wifiLoading: false,
     /** "Confirm" is handing the network over. */
     confirming: false,
+    /** The network is typed by name: one that does not announce itself. */
+    hiddenNetwork: false,
+    /** Why the device could not join the last network it was given, '' when it did not fail. */
+    joinFailure: '',
     errorText: '',
     authHint: false,
     phoneHint: false,
@@ -66,6 +72,8 @@ export default defineScreen((ctx, page) => {
   let stopTimer: TimerId | null = null;
   let watchdog: TimerId | null = null;
   let stopping: Promise<void> | null = null;
+  /** Settles the wait for the device's word on joining: its answer, or null for none. */
+  let joinWaiter: ((answer: { ok: boolean; reason?: string } | null) => void) | null = null;
 
   const toast = (key: MessageKey) => feedback.toast({ title: ctx.t(key), duration: 2000 });
   const ignore = () => undefined;
@@ -202,6 +210,7 @@ export default defineScreen((ctx, page) => {
     const message = readDeviceMessage(text);
     if (!message) return;
     if (message.cmd === 'get_info') void onInfo(message.uuid, message.firmware);
+    else if (message.cmd === 'set_wifi') joinWaiter?.(message);
     else addNetwork(message.ssid, message.end);
   }
 
@@ -284,7 +293,7 @@ export default defineScreen((ctx, page) => {
   }
 
   function loadNetworks() {
-    state.step = 'wifi';
+    Object.assign(state, { step: 'wifi', hiddenNetwork: false, joinFailure: '', errorText: '' });
     state.wifiLoading = true;
     state.wifiList = [];
     send({ cmd: 'get_wifi_list' }).catch((error: unknown) => {
@@ -294,30 +303,56 @@ export default defineScreen((ctx, page) => {
     });
   }
 
-  const canConfirm = computed(() => !state.confirming && (state.password !== '' || state.openNetwork));
+  const canConfirm = computed(() => !state.confirming && isValidSsid(state.ssid) && (state.password !== '' || state.openNetwork));
+
+  function waitForJoin(): Promise<{ ok: boolean; reason?: string } | null> {
+    joinWaiter?.(null);
+    return new Promise((resolve) => {
+      const timer = page.timers.timeout(() => finish(null), JOIN_WAIT_MS);
+      const finish = (answer: { ok: boolean; reason?: string } | null) => {
+        page.timers.clear(timer);
+        if (joinWaiter === finish) joinWaiter = null;
+        resolve(answer);
+      };
+      joinWaiter = finish;
+    });
+  }
 
   async function confirmNetwork() {
     const robot = state.robot;
     if (!canConfirm.value || !robot) return;
-    state.confirming = true;
-    state.errorText = '';
-    // Hand the network to the device and tell the service side by side; both must succeed.
-    const [written, told] = await Promise.allSettled([
-      send({ cmd: 'set_wifi', ssid: state.ssid, pwd: state.password }),
-      ctx.rpc.call('app.setRobotNetwork', { id: robot.id }),
-    ]);
-    state.confirming = false;
-    if (page.isClosed) return;
-    if (written.status === 'rejected') {
-      state.errorText = connectFailureText(written.reason);
+    Object.assign(state, { confirming: true, errorText: '', joinFailure: '' });
+    // Listening before writing: a quick device may answer before the write is acknowledged.
+    const joined = waitForJoin();
+    try {
+      await send({ cmd: 'set_wifi', ssid: state.ssid, pwd: state.password });
+    } catch (error) {
+      joinWaiter?.(null);
+      state.confirming = false;
+      if (page.isClosed) return;
+      state.errorText = connectFailureText(error);
       toast('ble-connect.setwifi-failed');
       log.error('network settings not delivered:', state.errorText);
       return;
     }
-    if (told.status === 'rejected') {
-      cloudFailure('network change not recorded:', told.reason);
+    const answer = await joined;
+    if (page.isClosed) return;
+    if (answer && !answer.ok) {
+      // The user corrects the password or picks another network, on the same connection.
+      Object.assign(state, { confirming: false, joinFailure: answer.reason ?? 'other', errorText: ctx.t(joinFailureKey(answer.reason)) });
+      log.log('device did not join the network:', answer.reason ?? 'no reason');
       return;
     }
+    // Only a network the device took is recorded, so the frame screen never waits for one it refused.
+    try {
+      await ctx.rpc.call('app.setRobotNetwork', { id: robot.id });
+    } catch (error) {
+      state.confirming = false;
+      cloudFailure('network change not recorded:', error);
+      return;
+    }
+    state.confirming = false;
+    if (page.isClosed) return;
     await feedback.modal({ title: ctx.t('ble-connect.setsuccess'), showCancel: false, confirmText: ctx.t('common.confirm') });
     // A robot goes on to its own screen; frames (and anything unknown) to the frame screen.
     const next = deviceKind(robot) === 'A' ? deviceScreenUrl(robot) : undefined;
@@ -358,6 +393,7 @@ export default defineScreen((ctx, page) => {
     },
     onUnload() {
       clearTimers();
+      joinWaiter?.(null);
       if (state.connecting) feedback.hideLoading();
       const deviceId = connection.deviceId;
       Object.assign(connection, emptyConnection());
@@ -385,9 +421,14 @@ export default defineScreen((ctx, page) => {
     /** "Set WiFi", and "Refresh" of the network list. */
     onLoadNetworks: loadNetworks,
     onChooseNetwork(ssid: string) {
-      state.ssid = ssid;
-      state.step = 'wifipassword';
+      Object.assign(state, { ssid, hiddenNetwork: false, step: 'wifipassword', joinFailure: '', errorText: '' });
     },
+    /** A network that is not in the list, typed by name. */
+    onOtherNetwork() {
+      Object.assign(state, { ssid: '', hiddenNetwork: true, step: 'wifipassword', joinFailure: '', errorText: '' });
+    },
+    /** Back from the password to the network list, on the same connection. */
+    onChooseAnother: loadNetworks,
     onConfirm: confirmNetwork,
   };
 });

@@ -1,6 +1,7 @@
 /** The provisioning screen's rules: failure texts and hints, and what a device record allows. */
 import type { Device } from '../../../contract';
 import { BluetoothError } from '../../platform/bluetooth';
+import type { MessageKey } from '../../lib/i18n/keys';
 
 interface FailureParts {
   /** The platform's own text, up to its first "https://" ('' when the failure has none). */
@@ -62,3 +63,23 @@ export function isOwnDevice(robot: Device, userId: number | undefined): boolean 
 export const takesWifi = (uuid: string, firmware: string) => uuid !== '' && /^[AB]/.test(firmware);
 
 export const isBadgeFirmware = (firmware: string | undefined) => (firmware ?? '').startsWith('D');
+
+/** A network name the device can take: 1 to 32 bytes of UTF-8. */
+export function isValidSsid(ssid: string): boolean {
+  const bytes = new TextEncoder().encode(ssid).length;
+  return bytes >= 1 && bytes <= 32;
+}
+
+/** What the user reads when the device could not join. */
+export function joinFailureKey(reason: string | undefined): MessageKey {
+  switch (reason) {
+    case 'wrong_password':
+      return 'ble-connect.join-wrong-password';
+    case 'not_found':
+      return 'ble-connect.join-not-found';
+    case 'weak_signal':
+      return 'ble-connect.join-weak-signal';
+    default:
+      return 'ble-connect.join-failed';
+  }
+}

@@ -12,6 +12,8 @@ import { panelSize } from '../frame-info/rotation';
 import { uploadPhoto } from '../../lib/upload-photo';
 import { failureMessage } from '../../lib/rpc';
 import { limitFailureKey } from '../../lib/limit-failures';
+import { panelShape } from '../../lib/epaper';
+import { createPanelPreview } from '../../ui/epaper-preview';
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -24,8 +26,10 @@ export default defineScreen((ctx, page) => {
     photoOverlayOpen: false,
     uploading: false,
   });
+  const preview = createPanelPreview(ctx);
   const closeDetail = () => {
     view.detail = null;
+    preview.clear();
   };
 
   const pages = createLibraryPages(ctx, page, (rows) => {
@@ -45,6 +49,7 @@ export default defineScreen((ctx, page) => {
   page.overlayWhile(() => panels.report.target !== null, () => panels.onCloseReport());
   page.overlayWhile(() => tags.state.target !== null, () => tags.onClose());
   const screenWidth = () => ctx.platform.system.get().screenWidth;
+  const panelOf = () => (library.device ? panelShape(library.device.model, library.device.screenRotate) : null);
 
   return {
     state: library,
@@ -79,7 +84,19 @@ export default defineScreen((ctx, page) => {
       if (view.mode === 'list') closeDetail();
     },
     onOpenDetail(item: FrameImage) {
+      preview.clear();
       view.detail = item;
+    },
+    preview,
+    /** The panel preview is offered for stills of a device whose panel is known. */
+    canPreview: (item: FrameImage) => item.type !== 'video/mp4' && panelOf() !== null,
+    /** Shows or hides how the detail's picture will look on the frame's panel. */
+    onTogglePanelPreview() {
+      const item = view.detail;
+      const shape = panelOf();
+      if (preview.state.status !== 'idle') return preview.clear();
+      if (!item || !shape || !library.device) return;
+      return preview.showUrl(ctx.rpc.resourceUrl(`/api/frame/image/${library.device.token}/${item.id}`), shape);
     },
     onCloseDetail: closeDetail,
     onLongPress(item: FrameImage) {

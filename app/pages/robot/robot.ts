@@ -83,6 +83,10 @@ export default defineScreen((ctx, page) => {
     onConnectFromEmpty() {
       return ctx.nav.open('/pages/ble/ble');
     },
+    /** The first run's second way in: a share code. */
+    onShareFromEmpty() {
+      return ctx.nav.open('/pages/robot-add/robot-add');
+    },
     onLogin() {
       return ctx.nav.open('/pages/login/login');
     },

@@ -386,7 +386,18 @@ export class WebBluetoothCentral implements BluetoothCentral {
  * (loaded on first use, so it stays out of the start-up code).
  */
 export function createBrowserBluetooth(choice: BluetoothChoice, logger?: Logger): BluetoothCentral {
-  if (choice === 'simulated') return lazyCentral(() => import('../../../simulator').then((m) => m.createSimulatedBluetooth()));
+  if (choice === 'simulated') {
+    return lazyCentral(() =>
+      import('../../../simulator').then((m) => {
+        const radio = m.createSimulatedBluetooth();
+        // The virtual devices stay reachable from the page, so a person or a browser test can look at them.
+        (globalThis as { palloraRadio?: unknown }).palloraRadio = radio;
+        // Their controls (refuse a password, a weak or hidden network), for demos and browser tests.
+        (globalThis as { palloraSimulator?: unknown }).palloraSimulator = radio;
+        return radio;
+      }),
+    );
+  }
   const nav = navigator as Navigator & { bluetooth?: WebBluetooth; userActivation?: { isActive: boolean } };
   return new WebBluetoothCentral({
     bluetooth: nav.bluetooth,

@@ -5,7 +5,7 @@
 import { CancelledError } from '../types';
 import type { ImageInfo, Media, PickedImage } from '../media';
 import { readImageHeader } from '../../lib/image-header';
-import { canvas, context, decodeUpright, exportJpeg, renderCropOnCanvas, sizeOf } from './media-canvas';
+import { canvas, context, decodeUpright, exportJpeg, renderCropOnCanvas, sizeOf, type Drawable } from './media-canvas';
 import { createBrowserAudioPlayer, createBrowserRecorder, writeClipboardText } from './audio';
 
 async function readBlob(path: string): Promise<Blob> {
@@ -73,6 +73,20 @@ export function createBrowserMedia(): Media {
       surface.fillRect(0, 0, width, height);
       surface.drawImage(image, 0, 0);
       return URL.createObjectURL(await exportJpeg(out, quality));
+    },
+    async readPixels(path) {
+      const blob = await readBlob(path);
+      let image: Drawable;
+      try {
+        // As the file holds them: the cloud reads the same bytes without colour conversion.
+        image = await createImageBitmap(blob, { imageOrientation: 'from-image', colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+      } catch {
+        image = await decodeUpright(blob);
+      }
+      const { width, height } = sizeOf(image);
+      const surface = context(canvas(width, height));
+      surface.drawImage(image, 0, 0);
+      return { width, height, data: surface.getImageData(0, 0, width, height).data };
     },
     async renderCrop(job) {
       return URL.createObjectURL(await renderCropOnCanvas(await decodeUpright(await readBlob(job.source)), job));

@@ -134,6 +134,14 @@ export function createMemoryMedia(files: MediaFiles = new OwnFiles()): MemoryMed
       surface.drawImage(image, 0, 0);
       return keep(new Uint8Array(canvas.toBuffer('image/jpeg', Math.round(quality * 100))), 'image/jpeg');
     },
+    async readPixels(path) {
+      const image = await decode(path);
+      const { createCanvas } = await headlessCanvas();
+      const surface = createCanvas(image.width, image.height).getContext('2d');
+      surface.drawImage(image, 0, 0);
+      const { data } = surface.getImageData(0, 0, image.width, image.height);
+      return { width: image.width, height: image.height, data: new Uint8ClampedArray(data) };
+    },
     async renderCrop(job) {
       media.crops.push(job);
       const image = await decode(job.source);

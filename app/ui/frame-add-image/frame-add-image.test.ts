@@ -218,3 +218,60 @@ describe('photo overlay', () => {
     expect(t.app.platform.feedback.loadingShown).toBe(1);
   });
 });
+
+describe('panel preview of the crop', () => {
+  it('shows the crop in the panel inks, and Confirm hands over the very file previewed', async () => {
+    const t = await setUp({ width: 80, height: 48, palette: 'bwr' } as never);
+    t.media.handNextImage({ bytes: new Uint8Array(await (await halves(160, 96)).png().toBuffer()), type: 'image/png' });
+    await t.cropper.open();
+    expect(t.cropper.canPreview.value).toBe(true);
+    await t.cropper.onPreview();
+    const shown = t.cropper.state.previewFile;
+    const preview = t.cropper.preview.state;
+    expect(preview.status).toBe('ready');
+    expect([preview.width, preview.height]).toEqual([80, 48]);
+    // Only the panel's three inks; the red half is mostly red, the blue half mostly black.
+    const ink = (x: number, y: number) => preview.pixels!.slice((y * 80 + x) * 4, (y * 80 + x) * 4 + 3).join(',');
+    const share = (x0: number, x1: number, wanted: string) => {
+      let n = 0;
+      for (let y = 0; y < 48; y++) for (let x = x0; x < x1; x++) n += ink(x, y) === wanted ? 1 : 0;
+      return n / ((x1 - x0) * 48);
+    };
+    for (let y = 0; y < 48; y++) for (let x = 0; x < 80; x++) expect(['0,0,0', '255,255,255', '200,0,0']).toContain(ink(x, y));
+    expect(share(0, 40, '200,0,0')).toBeGreaterThan(0.8);
+    expect(share(40, 80, '0,0,0')).toBeGreaterThan(0.7);
+    await t.cropper.onConfirm();
+    expect(t.selected).toEqual([shown]);
+    expect(t.media.crops).toHaveLength(1);
+    expect(t.app.platform.files.released).not.toContain(shown);
+  });
+
+  it('going back from the preview lets its file go and crops anew on Confirm', async () => {
+    const t = await setUp({ width: 80, height: 48, palette: 'grey4' } as never);
+    t.media.handNextImage({ bytes: new Uint8Array(await (await halves(160, 96)).png().toBuffer()), type: 'image/png' });
+    await t.cropper.open();
+    await t.cropper.onPreview();
+    const shown = t.cropper.state.previewFile;
+    t.cropper.onClosePreview();
+    expect(t.app.platform.files.released).toContain(shown);
+    expect(t.cropper.preview.state.status).toBe('idle');
+    await t.cropper.onConfirm();
+    expect(t.media.crops).toHaveLength(2);
+    expect(t.selected[0]).not.toBe(shown);
+  });
+
+  it.each([undefined, '', 'sepia'])('offers no preview for a panel whose inks are unknown (%s)', async (palette) => {
+    const t = await setUp({ width: 80, height: 48, palette } as never);
+    expect(t.cropper.canPreview.value).toBe(false);
+  });
+
+  it('a closed overlay lets the previewed file go', async () => {
+    const t = await setUp({ width: 80, height: 48, palette: 'colour6' } as never);
+    t.media.handNextImage({ bytes: new Uint8Array(await (await halves(160, 96)).png().toBuffer()), type: 'image/png' });
+    await t.cropper.open();
+    await t.cropper.onPreview();
+    const shown = t.cropper.state.previewFile;
+    t.cropper.dispose();
+    expect(t.app.platform.files.released).toContain(shown);
+  });
+});

@@ -7,6 +7,8 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import { CancelledError } from '../../platform/types';
 import { uprightSize } from '../../lib/image-header';
+import { isPanelPalette } from '../../lib/epaper';
+import { createPanelPreview } from '../epaper-preview';
 import {
   cropBoxSize,
   cropJob,
@@ -32,6 +34,8 @@ export interface CropperProps {
   width?: unknown;
   height?: unknown;
   radius?: unknown;
+  /** The panel's inks: when known, the crop can be seen as the panel will show it. */
+  palette?: unknown;
 }
 
 export interface CropperEvents {
@@ -47,7 +51,10 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     placement: initialPlacement(),
     choosing: false,
     exporting: false,
+    /** The crop drawn for the panel preview, while it is shown. */
+    previewFile: '',
   });
+  const preview = createPanelPreview(ctx);
   const pointers = new Map<number, Point>();
   let closed = false;
 
@@ -128,8 +135,9 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     }
   }
 
-  async function confirm(): Promise<void> {
-    if (!state.photo || state.exporting) return;
+  /** The crop as a file, or '' after saying that it failed. */
+  async function exportCrop(): Promise<string> {
+    if (!state.photo || state.exporting) return '';
     state.exporting = true;
     feedback.showLoading();
     const job = cropJob(state.photo.path, state.placement, state.photo.size, box.value, output.value, numberProp(props.radius));
@@ -142,8 +150,42 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
       feedback.hideLoading();
       state.exporting = false;
     }
+    if (!tempFilePath) feedback.toast({ title: EXPORT_FAILED });
+    return tempFilePath;
+  }
+
+  async function confirm(): Promise<void> {
+    // What the preview showed is what goes to the frame.
+    if (state.previewFile) {
+      const tempFilePath = state.previewFile;
+      state.previewFile = '';
+      preview.clear();
+      emit.select({ tempFilePath });
+      return;
+    }
+    const tempFilePath = await exportCrop();
     if (tempFilePath) emit.select({ tempFilePath });
-    else feedback.toast({ title: EXPORT_FAILED });
+  }
+
+  const panel = computed(() => (isPanelPalette(props.palette) ? { ...output.value, palette: props.palette } : null));
+
+  async function showPreview(): Promise<void> {
+    const shape = panel.value;
+    if (!shape || state.previewFile) return;
+    const file = await exportCrop();
+    if (!file) return;
+    if (closed) {
+      release(file);
+      return;
+    }
+    state.previewFile = file;
+    await preview.showFile(file, shape);
+  }
+
+  function closePreview(): void {
+    release(state.previewFile);
+    state.previewFile = '';
+    preview.clear();
   }
 
   const place = (next: Placement) => {
@@ -160,12 +202,21 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     /** The overlay has gone: the photo it showed is let go of. */
     dispose() {
       closed = true;
+      closePreview();
       release(state.photo?.path);
       state.photo = null;
     },
-    onChoose: choose,
+    onChoose() {
+      closePreview();
+      return choose();
+    },
     onCancel: () => emit.cancel(),
     onConfirm: confirm,
+    preview,
+    /** A panel preview is offered for this crop. */
+    canPreview: computed(() => panel.value !== null),
+    onPreview: showPreview,
+    onClosePreview: closePreview,
     onTurn(delta: 1 | -1) {
       if (state.photo) place(turn(state.placement, delta));
     },

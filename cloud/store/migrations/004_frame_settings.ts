@@ -27,4 +27,5 @@ CREATE TABLE splashes (
 ALTER TABLE devices ADD COLUMN upgrade_locale TEXT NOT NULL DEFAULT '';
 ALTER TABLE devices ADD COLUMN upgrade_distributor_id INTEGER REFERENCES distributors(id);
 ALTER TABLE devices ADD COLUMN upgrade_started_at INTEGER;
+CREATE INDEX devices_restarting ON devices(id) WHERE upgrade_started_at IS NOT NULL;
 `;

@@ -91,7 +91,4 @@ CREATE TABLE robot_memories (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX robot_memories_device ON robot_memories(device_id);
-
--- The simulation's round also takes up the frames that are installing an upgrade.
-CREATE INDEX IF NOT EXISTS devices_pending_work ON devices(id) WHERE online = 1 OR is_network_reset = 1 OR upgrade_started_at IS NOT NULL;
 `;

@@ -1,0 +1,138 @@
+/** The badge album popup's behaviour: pages of the cloud's images, choosing several to delete. */
+import { computed, reactive, watch } from 'vue';
+import type { FrameImage } from '../../../contract';
+import type { AppContext } from '../../context';
+
+export const ALBUM_PAGE_SIZE = 12;
+
+export interface AlbumProps {
+  visible: boolean;
+  robotId: number;
+  robotToken: string;
+  currentImageId?: number;
+  reloadToken?: number;
+  deleting?: boolean;
+}
+
+export interface AlbumEvents {
+  close(): void;
+  select(image: FrameImage): void;
+  delete(images: FrameImage[]): void;
+}
+
+type AlbumImage = FrameImage & { updateTime?: string };
+
+export function createAlbumPopup(ctx: AppContext, props: AlbumProps, emit: AlbumEvents) {
+  const log = ctx.logger('subPackages/badge-info/badge-album-popup');
+  const state = reactive({
+    loading: false,
+    images: [] as AlbumImage[],
+    total: 0,
+    page: 1,
+    editing: false,
+    chosen: [] as number[],
+  });
+  const pages = computed(() => Math.max(1, Math.ceil(state.total / ALBUM_PAGE_SIZE)));
+  let loads = 0;
+
+  async function load(): Promise<void> {
+    if (!props.robotId) {
+      state.images = [];
+      state.total = 0;
+      return;
+    }
+    const mine = ++loads;
+    state.loading = true;
+    try {
+      const answer = await ctx.rpc.call('appFrame.getImages', { robotId: props.robotId, page: state.page, pageSize: ALBUM_PAGE_SIZE });
+      if (mine !== loads) return;
+      state.images = answer?.data ?? [];
+      state.total = answer?.total ?? 0;
+    } catch (error) {
+      log.log('album page not loaded:', (error as Error).message);
+    } finally {
+      if (mine === loads) state.loading = false;
+    }
+  }
+
+  function leaveEdit(): void {
+    state.editing = false;
+    state.chosen = [];
+  }
+
+  watch(
+    () => props.visible,
+    (visible) => {
+      if (visible) {
+        state.page = 1;
+        leaveEdit();
+        void load();
+      } else leaveEdit();
+    },
+    { immediate: true },
+  );
+
+  watch(
+    () => props.reloadToken,
+    async () => {
+      if (!props.visible) return;
+      leaveEdit();
+      state.page = Math.min(state.page, pages.value);
+      await load();
+      if (state.page > pages.value) {
+        state.page = pages.value;
+        await load();
+      }
+    },
+  );
+
+  const thumbnail = (image: AlbumImage): string | null => {
+    if (!props.robotToken || !image.id) return null;
+    const stamp = image.frameArtistLastGenTime || image.updateTime || image.id;
+    return ctx.rpc.resourceUrl(`/api/frame/image/${props.robotToken}/${image.id}?d=${stamp}`);
+  };
+
+  return {
+    state,
+    pages,
+    thumbnail,
+    isChosen: (image: FrameImage) => state.chosen.includes(image.id),
+    get canEdit() {
+      return !state.loading && !props.deleting && state.images.length > 0;
+    },
+    get canDelete() {
+      return !state.loading && !props.deleting && state.chosen.length > 0;
+    },
+    onEdit() {
+      if (state.loading || props.deleting || state.images.length === 0) return;
+      state.editing = true;
+    },
+    onCancelEdit() {
+      if (props.deleting) return;
+      leaveEdit();
+    },
+    async goToPage(page: number) {
+      if (page < 1 || page > pages.value || state.loading || props.deleting) return;
+      state.page = page;
+      await load();
+    },
+    onTap(image: FrameImage) {
+      if (state.loading || props.deleting) return;
+      if (!state.editing) {
+        emit.select(image);
+        return;
+      }
+      state.chosen = state.chosen.includes(image.id) ? state.chosen.filter((id) => id !== image.id) : [...state.chosen, image.id];
+    },
+    onDelete() {
+      if (!props.robotId || state.loading || props.deleting) return;
+      const chosen = state.images.filter((image) => state.chosen.includes(image.id));
+      if (chosen.length > 0) emit.delete(chosen);
+    },
+    onClose() {
+      if (props.deleting) return;
+      leaveEdit();
+      emit.close();
+    },
+  };
+}

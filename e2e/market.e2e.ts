@@ -45,7 +45,13 @@ describe('the market across two accounts', () => {
     const friendErrors = watchErrors(friend);
     const market = await openMarket(friend, demoAccounts.friend, 'Hallway');
     await market.locator('[data-test="tab-new"]').click();
+    // The tab loads its own page; the newest share comes first once that page is in.
     const first = market.locator('[data-test="left"] [data-test^="card-"]').first();
+    await friend.waitForFunction(
+      (id) => document.querySelector('section.screen[data-path="pages/frame-market/frame-market"] [data-test="left"] [data-test^="card-"]')?.getAttribute('data-test') === id,
+      `card-${cranes}`,
+      { timeout: 10000 },
+    );
     await expect(first.getAttribute('data-test')).resolves.toBe(`card-${cranes}`);
     await friend.waitForLoadState('networkidle');
     await shot(friend, 'market-01-recently-de');

@@ -14,6 +14,16 @@ export interface DialogLabels {
   confirm?(): string;
 }
 
+/**
+ * Makes the kit's toast view ahead, hidden: its first showing would otherwise build it, and that
+ * first showing is often the sign-in's, just before the device list is asked for. Opened and closed
+ * in one go, it is never drawn.
+ */
+export function prepareToast(): void {
+  showToast({ message: '', duration: 0 });
+  closeToast();
+}
+
 export function createVantFeedback(labels: DialogLabels): Feedback {
   const cancelLabel = labels.cancel;
   const confirmLabel = labels.confirm;

@@ -95,7 +95,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const t = (key: string) => (options.t ? options.t(key) : key);
   const labels = { cancel: options.cancelLabel, confirm: options.confirmLabel };
   const feedback = createDeferredFeedback({
-    load: () => import('./feedback').then((m) => m.createVantFeedback(labels)),
+    load: () =>
+      import('./feedback').then((m) => {
+        m.prepareToast();
+        return m.createVantFeedback(labels);
+      }),
     actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),
     fallbackModal: async ({ title, content, showCancel = true }) => {
       const text = [title, content].filter(Boolean).join('\n\n');

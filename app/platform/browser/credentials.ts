@@ -60,10 +60,11 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
 
   async function read(name: string): Promise<string> {
     try {
-      const key = await existingKey();
-      if (!key) return '';
-      const record = (await request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(name))) as SealedRecord | undefined;
-      if (!record) return '';
+      // The key and the record in one trip: a start waits for this read before it asks the cloud.
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const [key, record] = (await Promise.all([storedKey ?? request(store.get(KEY_RECORD)), request(store.get(name))])) as [CryptoKey | undefined, SealedRecord | undefined];
+      if (key) storedKey ??= Promise.resolve(key);
+      if (!key || !record) return '';
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
       return new TextDecoder().decode(plain);
     } catch (error) {

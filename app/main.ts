@@ -14,7 +14,7 @@ import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard
 import { ENTRY_PATH, type RoutePath } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
-import { browserIdle, preloadWhenIdle } from './nav/idle-preload';
+import { browserIdle, preloadWhenIdle, whenQuiet } from './nav/idle-preload';
 import { fetchFirstScreens } from './lib/first-screens';
 import { registerServiceWorker } from './platform/browser/service-worker';
 import { startedNewVersion } from './lib/app-version';
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   await openStartLink(ctx.nav, location.hash);
   // Toasts and dialogs, every screen, then the sheets those screens open: the app then works offline.
   const shared: Record<string, () => Promise<unknown>> = { feedback: () => platform.feedback.preload(), 'lazy views': loadLazyViews };
-  const ahead = preloadWhenIdle(['feedback', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), browserIdle, ctx.logger('nav/preload'));
+  const ahead = preloadWhenIdle(['feedback', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
   // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
   void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
 }

@@ -115,6 +115,24 @@ describe('answers', () => {
   });
 });
 
+describe('calls on their way', () => {
+  it('are counted until they are answered or fail', async () => {
+    const c = client('t1');
+    server.answer(() => rpcResult({ data: [] }));
+    const answered = c.call('app.getRobots', {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.inFlight).toBe(1);
+    await answered;
+    expect(c.inFlight).toBe(0);
+    server.answer(() => rpcError(500, 'boom'));
+    await c.call('app.getRobots', {}).catch(() => undefined);
+    expect(c.inFlight).toBe(0);
+    const unreachable = createRpcClient({ http: createFetchHttp(), credentials: new MemoryCredentialStore(), currentToken: () => 't1', origin: 'http://127.0.0.1:9' });
+    await unreachable.call('app.getRobots', {}).catch(() => undefined);
+    expect(unreachable.inFlight).toBe(0);
+  });
+});
+
 describe('asking ahead', () => {
   type Case = [string, { stored: string; answers: Array<() => ReturnType<typeof rpcResult>>; before?: (live: { token: string }) => void; requests: number; result: unknown }];
   it.each<Case>([

@@ -37,6 +37,8 @@ export interface RpcClient {
    * the same token takes this answer instead of asking again; a failed one asks again.
    */
   ahead<M extends MethodName>(method: M, params: ParamsOf<M>): void;
+  /** Calls sent and not yet answered. */
+  readonly inFlight: number;
   readonly origin: string;
   setOrigin(origin: string): void;
   avatarUrl(path: string): string;
@@ -56,8 +58,11 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
     return (await deps.credentials.get(TOKEN_KEY)) || '';
   }
 
+  let inFlight = 0;
+
   async function send<M extends MethodName>(method: M, params: ParamsOf<M>, token: string): Promise<ResultOf<M> | undefined> {
     let answer;
+    inFlight++;
     try {
       answer = await deps.http.postJson({
         url: `${origin}/api/rpc`,
@@ -68,6 +73,8 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
     } catch (error) {
       if (error instanceof NoAnswerError) deps.reach?.noAnswer();
       throw error;
+    } finally {
+      inFlight--;
     }
     deps.reach?.answered();
     if (answer.status === 200) {
@@ -107,6 +114,9 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
     },
     get origin() {
       return origin;
+    },
+    get inFlight() {
+      return inFlight;
     },
     setOrigin(next) {
       origin = next;

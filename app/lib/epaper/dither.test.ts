@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { PALETTES, ditherToPalette, fitToPanel, nearestInk, panelShape, panelToRgba, renderForPanel, type PanelPalette, type RgbaImage } from '.';
+import { PALETTES, ditherToPalette, fitToPanel, greysFor, nearestInk, panelShape, panelToRgba, renderForPanel, turnClockwise, type PanelPalette, type RgbaImage } from '.';
 
 /** An opaque picture from RGB triples, row by row. */
 function picture(width: number, height: number, rgb: number[][], alpha = 255): RgbaImage {
@@ -22,6 +22,18 @@ describe('error diffusion pixel vectors', () => {
     { name: 'a dark grey between two of sixteen greys', palette: 'grey16', width: 3, height: 1, pixels: [grey(8), grey(8), grey(8)], inks: [0, 1, 0] },
   ])('$name', ({ palette, width, height, pixels, inks }) => {
     expect([...ditherToPalette(picture(width, height, pixels), palette).indices]).toEqual(inks);
+  });
+
+  it.each<{ name: string; palette: PanelPalette; rgb: number[]; ink: number }>([
+    // By the channels' mean both would be mid-grey (85 and 170); by brightness blue is dark (29) and yellow light (226).
+    { name: 'pure blue is dark on four greys', palette: 'grey4', rgb: [0, 0, 255], ink: 0 },
+    { name: 'pure yellow is light on four greys', palette: 'grey4', rgb: [255, 255, 0], ink: 3 },
+    // Green weighs most: (150·255 + 128) >> 8 = 149, nearest 153 = level 9 of sixteen.
+    { name: 'pure green on sixteen greys', palette: 'grey16', rgb: [0, 255, 0], ink: 9 },
+    // A colour panel keeps the colour itself.
+    { name: 'pure blue on six colours', palette: 'colour6', rgb: [0, 0, 255], ink: 4 },
+  ])('on a grey panel a colour goes by its brightness: $name', ({ palette, rgb, ink }) => {
+    expect([...ditherToPalette(picture(1, 1, [rgb]), palette).indices]).toEqual([ink]);
   });
 
   it('the lower ink wins a tie', () => {
@@ -73,5 +85,37 @@ describe('the panel of a device model', () => {
     { model: { screenWidth: 0, screenHeight: 480, panelPalette: 'grey4' }, rotate: 0, shape: null },
   ])('$model.panelPalette at $rotate°', ({ model, rotate, shape }) => {
     expect(panelShape(model, rotate)).toEqual(shape);
+  });
+});
+
+describe('turning a panel picture', () => {
+  // 3 × 2, numbered row by row:  0 1 2 / 3 4 5
+  const panel = { width: 3, height: 2, palette: 'grey16' as const, indices: Uint8Array.from([0, 1, 2, 3, 4, 5]) };
+  it.each([
+    { degrees: 0, width: 3, height: 2, indices: [0, 1, 2, 3, 4, 5] },
+    // Clockwise: the left column, read upwards, becomes the top row.
+    { degrees: 90, width: 2, height: 3, indices: [3, 0, 4, 1, 5, 2] },
+    { degrees: 180, width: 3, height: 2, indices: [5, 4, 3, 2, 1, 0] },
+    { degrees: 270, width: 2, height: 3, indices: [2, 5, 1, 4, 0, 3] },
+  ])('$degrees°', ({ degrees, width, height, indices }) => {
+    const turned = turnClockwise(panel, degrees);
+    expect([turned.width, turned.height, [...turned.indices]]).toEqual([width, height, indices]);
+    // Turning on round to a full turn gives the picture back.
+    expect([...turnClockwise(turned, 360 - degrees).indices]).toEqual([...panel.indices]);
+  });
+
+  it('refuses an angle that is not a right angle', () => {
+    expect(() => turnClockwise(panel, 45)).toThrow(/right angles/);
+  });
+});
+
+describe('the greys of a sixteen-level picture', () => {
+  it.each([
+    ['grey4', 'grey4'],
+    ['grey16', 'grey16'],
+    ['bwr', 'grey16'],
+    [undefined, 'grey16'],
+  ] as const)('%s panel: %s', (palette, greys) => {
+    expect(greysFor(palette)).toBe(greys);
   });
 });

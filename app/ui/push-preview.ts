@@ -8,6 +8,15 @@ import type { AppContext } from '../context';
 import type { PanelShape } from '../lib/epaper';
 import { createPanelPreview } from './epaper-preview';
 
+/**
+ * Where the cloud serves an album picture already drawn for the device's panel: the preview draws
+ * from the same decoding of the stored file as the picture the device is sent.
+ */
+export function panelPicturePath(token: string, imageId: number, screenRotate: unknown): string {
+  const rotate = [0, 90, 180, 270].includes(Number(screenRotate)) ? Number(screenRotate) : 0;
+  return `/api/frame/imagepanel/${token}/${imageId}/${rotate}`;
+}
+
 export interface PushPreviewTexts {
   title: string;
   loading: string;

@@ -24,18 +24,6 @@ describe('error diffusion pixel vectors', () => {
     expect([...ditherToPalette(picture(width, height, pixels), palette).indices]).toEqual(inks);
   });
 
-  it.each<{ name: string; palette: PanelPalette; rgb: number[]; ink: number }>([
-    // By the channels' mean both would be mid-grey (85 and 170); by brightness blue is dark (29) and yellow light (226).
-    { name: 'pure blue is dark on four greys', palette: 'grey4', rgb: [0, 0, 255], ink: 0 },
-    { name: 'pure yellow is light on four greys', palette: 'grey4', rgb: [255, 255, 0], ink: 3 },
-    // Green weighs most: (150·255 + 128) >> 8 = 149, nearest 153 = level 9 of sixteen.
-    { name: 'pure green on sixteen greys', palette: 'grey16', rgb: [0, 255, 0], ink: 9 },
-    // A colour panel keeps the colour itself.
-    { name: 'pure blue on six colours', palette: 'colour6', rgb: [0, 0, 255], ink: 4 },
-  ])('on a grey panel a colour goes by its brightness: $name', ({ palette, rgb, ink }) => {
-    expect([...ditherToPalette(picture(1, 1, [rgb]), palette).indices]).toEqual([ink]);
-  });
-
   it('the lower ink wins a tie', () => {
     expect(nearestInk([[0, 0, 0], [2, 2, 2]], 1, 1, 1)).toBe(0);
   });

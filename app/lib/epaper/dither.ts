@@ -3,7 +3,7 @@
  * (Floyd–Steinberg, left to right, integer steps) to the panel's inks. Pure and exact, so the app's
  * preview and the cloud's device picture are the same pixels.
  */
-import { PALETTES, isGreyPalette, type PanelPalette, type Rgb } from './palettes';
+import { PALETTES, type PanelPalette, type Rgb } from './palettes';
 
 /** Pixels as RGBA bytes, row by row. */
 export interface RgbaImage {
@@ -81,27 +81,10 @@ export function fitToPanel(image: RgbaImage, width: number, height: number): Rgb
   return { width, height, data: out };
 }
 
-/** Each pixel's brightness (ITU-R BT.601 weights, in 256ths, rounded) in all three channels. */
-export function toBrightness(image: RgbaImage): RgbaImage {
-  const { data } = image;
-  const out = new Uint8Array(data.length);
-  for (let p = 0; p < data.length; p += 4) {
-    const v = (77 * data[p] + 150 * data[p + 1] + 29 * data[p + 2] + 128) >> 8;
-    out[p] = v;
-    out[p + 1] = v;
-    out[p + 2] = v;
-    out[p + 3] = data[p + 3];
-  }
-  return { width: image.width, height: image.height, data: out };
-}
-
-/**
- * Error diffusion of an opaque picture to the palette's inks, at the picture's own size. On a grey
- * panel a colour goes by its brightness, so that a blue sky stays darker than a yellow field.
- */
+/** Error diffusion of an opaque picture to the palette's inks, at the picture's own size. */
 export function ditherToPalette(image: RgbaImage, palette: PanelPalette): PanelImage {
   const inks = PALETTES[palette];
-  const { width, height, data } = isGreyPalette(palette) ? toBrightness(image) : image;
+  const { width, height, data } = image;
   const indices = new Uint8Array(width * height);
   // The error carried into this row and the next, per channel.
   let row = new Int32Array((width + 2) * 3);

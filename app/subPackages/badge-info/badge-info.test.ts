@@ -183,8 +183,8 @@ describe('showing an image from the album', () => {
     const fixture = await sharp(rgb, { raw: { width: 40, height: 30, channels: 3 } }).png().toBuffer();
     const { id } = await result(cloud.url, 'appFrame.uploadImage', { robotId: badgeRecord.id, base64: fixture.toString('base64'), name: 'fade' }, token);
     f.s.onOpenAlbum();
-    f.s.onAlbumPreview({ id, name: 'fade' } as never);
-    await until(() => f.s.pushPreview.preview.state.status === 'ready', 'the preview');
+    await f.s.onAlbumPreview({ id, name: 'fade' } as never);
+    expect(f.s.pushPreview.preview.state.status).toBe('ready');
     const { width, height, pixels } = f.s.pushPreview.preview.state;
     expect([width, height]).toEqual([400, 300]);
     // The shared rule over the very bytes the badge is sent.
@@ -198,7 +198,7 @@ describe('showing an image from the album', () => {
     expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, true]);
     expect(f.badge.traffic.frames).toBe(0);
 
-    f.s.onAlbumPreview({ id, name: 'fade' } as never);
+    await f.s.onAlbumPreview({ id, name: 'fade' } as never);
     void f.s.onPreviewSend();
     expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, false]);
     await until(() => f.s.link.state.status === 'cooldown', 'the cool-down');

@@ -7,7 +7,7 @@ import { readBase64 } from '../../lib/files';
 import { voiceOverlayAvailable } from '../../pages/frame-info/voice-overlay';
 import type { ToastIcon } from '../../platform/types';
 import { panelShape } from '../../lib/epaper';
-import { createPushPreview } from '../../ui/push-preview';
+import { createPushPreview, panelPicturePath } from '../../ui/push-preview';
 import { badgeInfoBle } from './badge-info-ble';
 import { createDeleteRun } from './badge-delete';
 import { NO_PREVIEW, badgeScreenSize, batteryText, durationText, nearbyText, previewPath, transferLine } from './badge-rules';
@@ -397,10 +397,10 @@ export default defineScreen((ctx, page) => {
     },
     onAlbumSelect: (image: FrameImage) => showImage(image),
     /** The album picture as the badge's panel will show it, before it is sent. */
-    onAlbumPreview(image: FrameImage) {
+    onAlbumPreview(image: FrameImage): Promise<void> {
       const token = state.robot?.token;
-      if (!panel.value || !token || !image.id) return;
-      void pushPreview.show(image, ctx.rpc.resourceUrl(`/api/frame/image/${token}/${image.id}`), panel.value);
+      if (!panel.value || !token || !image.id) return Promise.resolve();
+      return pushPreview.show(image, ctx.rpc.resourceUrl(panelPicturePath(token, image.id, state.robot?.screenRotate)), panel.value);
     },
     onPreviewBack: () => pushPreview.close(),
     onPreviewSend() {

@@ -7,7 +7,7 @@ import { createFrameLink, frameImagePath } from '../../lib/device-link';
 import { readBase64 } from '../../lib/files';
 import { previewStyle } from '../../lib/preview';
 import { voiceOverlayAvailable } from '../../pages/frame-info/voice-overlay';
-import { createPushPreview } from '../../ui/push-preview';
+import { createPushPreview, panelPicturePath } from '../../ui/push-preview';
 import { pushPanel, rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
 
 export const STATE_REQUEST_EVERY_MS = 5000;
@@ -282,10 +282,10 @@ export default defineScreen((ctx, page) => {
     },
     onAlbumSelect: (image: FrameImage) => showImage(image),
     /** The album picture as the panel will show it, before it is sent. */
-    onAlbumPreview(image: FrameImage) {
+    onAlbumPreview(image: FrameImage): Promise<void> {
       const token = state.robot?.token;
-      if (!panel.value || !token || !image.id) return;
-      void pushPreview.show(image, ctx.rpc.resourceUrl(`/api/frame/image/${token}/${image.id}`), panel.value);
+      if (!panel.value || !token || !image.id) return Promise.resolve();
+      return pushPreview.show(image, ctx.rpc.resourceUrl(panelPicturePath(token, image.id, state.robot?.screenRotate)), panel.value);
     },
     onPreviewBack: () => pushPreview.close(),
     onPreviewSend() {

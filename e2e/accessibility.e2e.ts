@@ -109,6 +109,7 @@ async function openBleAlbum(p: Page): Promise<void> {
   await topScreen(p, BLE).locator('[data-test="booting"]').waitFor({ state: 'detached', timeout: 15000 });
   await inTop(p, BLE, '[data-test="album"]').click();
   await p.locator('[data-test="album-preview"]').first().waitFor();
+  await toastsGone(p);
 }
 
 async function openBadgeAlbum(p: Page): Promise<void> {
@@ -116,7 +117,11 @@ async function openBadgeAlbum(p: Page): Promise<void> {
   await inTop(p, BADGE, '[data-test="main-view"]').waitFor({ timeout: 15000 });
   await inTop(p, BADGE, '[data-test="album"]').click();
   await p.locator('[data-test="album-preview"]').first().waitFor();
+  await toastsGone(p);
 }
+
+/** The "connected" toast has gone: it is no part of what is looked at. */
+const toastsGone = (p: Page) => p.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => e.getClientRects().length > 0), undefined, { timeout: 10000 });
 
 const openPushPreview = async (p: Page) => {
   await p.locator('[data-test="album-preview"]').first().click();

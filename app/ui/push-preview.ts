@@ -1,9 +1,9 @@
 /**
  * The look before a push: one album picture drawn as the device's panel will show it, with the
- * choice to send it or to go back. Whoever opens it decides what sending does.
+ * choice to send it or to go back. The screen that opens it says what sending does.
  */
 import { computed, reactive } from 'vue';
-import type { FrameImage } from '../../contract';
+import type { Device, FrameImage } from '../../contract';
 import type { AppContext } from '../context';
 import type { PanelShape } from '../lib/epaper';
 import { createPanelPreview } from './epaper-preview';
@@ -25,7 +25,14 @@ export interface PushPreviewTexts {
   send: string;
 }
 
-export function createPushPreview(ctx: Pick<AppContext, 'platform' | 'logger'>) {
+export interface PushPreviewOptions {
+  robot(): Pick<Device, 'token' | 'screenRotate'> | null;
+  /** The panel the device shows pictures on; null when not known. */
+  panel(): PanelShape | null;
+  send(image: FrameImage): Promise<void>;
+}
+
+export function createPushPreview(ctx: Pick<AppContext, 'platform' | 'logger' | 'rpc'>, options: PushPreviewOptions) {
   const preview = createPanelPreview(ctx);
   const state = reactive({ image: null as FrameImage | null });
 
@@ -38,17 +45,23 @@ export function createPushPreview(ctx: Pick<AppContext, 'platform' | 'logger'>) 
     state,
     preview,
     isOpen: computed(() => state.image !== null),
-    /** Draws the picture at `url` for `panel`; a later call replaces an earlier one. */
-    show(image: FrameImage, url: string, panel: PanelShape): Promise<void> {
-      state.image = image;
-      return preview.showUrl(url, panel);
-    },
+    /** Album pictures can be previewed on this device. */
+    available: computed(() => options.panel() !== null),
     close,
-    /** The picture to send, closing the preview; null when none is open. */
-    take(): FrameImage | null {
+    /** Draws the album picture for the panel; a later call replaces an earlier one. */
+    onOpen(image: FrameImage): Promise<void> {
+      const token = options.robot()?.token;
+      const panel = options.panel();
+      if (!panel || !token || !image.id) return Promise.resolve();
+      state.image = image;
+      return preview.showUrl(ctx.rpc.resourceUrl(panelPicturePath(token, image.id, options.robot()?.screenRotate)), panel);
+    },
+    onBack: close,
+    /** Sends the previewed picture, closing the preview first. */
+    onSend(): Promise<void> {
       const image = state.image;
       close();
-      return image;
+      return image ? options.send(image) : Promise.resolve();
     },
   };
 }

@@ -183,7 +183,7 @@ describe('showing an image from the album', () => {
     const fixture = await sharp(rgb, { raw: { width: 40, height: 30, channels: 3 } }).png().toBuffer();
     const { id } = await result(cloud.url, 'appFrame.uploadImage', { robotId: badgeRecord.id, base64: fixture.toString('base64'), name: 'fade' }, token);
     f.s.onOpenAlbum();
-    await f.s.onAlbumPreview({ id, name: 'fade' } as never);
+    await f.s.pushPreview.onOpen({ id, name: 'fade' } as never);
     expect(f.s.pushPreview.preview.state.status).toBe('ready');
     const { width, height, pixels } = f.s.pushPreview.preview.state;
     expect([width, height]).toEqual([400, 300]);
@@ -198,12 +198,22 @@ describe('showing an image from the album', () => {
     expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, true]);
     expect(f.badge.traffic.frames).toBe(0);
 
-    await f.s.onAlbumPreview({ id, name: 'fade' } as never);
-    void f.s.onPreviewSend();
+    await f.s.pushPreview.onOpen({ id, name: 'fade' } as never);
+    void f.s.pushPreview.onSend();
     expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, false]);
     await until(() => f.s.link.state.status === 'cooldown', 'the cool-down');
     expect(f.badge.album.get(id)).toEqual(await cloudImage(id));
     expect(f.badge.shownImageId).toBe(id);
+  });
+
+  it('a picture the cloud cannot draw ends the preview\'s wait with the failed state; nothing is sent', async () => {
+    const f = await openBadge();
+    f.s.onOpenAlbum();
+    await f.s.pushPreview.onOpen({ id: 987654 } as never);
+    expect([f.s.pushPreview.isOpen.value, f.s.pushPreview.preview.state.status]).toEqual([true, 'failed']);
+    f.s.pushPreview.onBack();
+    expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, true]);
+    expect(f.calls).not.toContain('appFrame.displayImage');
   });
 
   it('a badge that never answers the switch drops the link after 8000 ms and shows the connect view with the reason', async () => {

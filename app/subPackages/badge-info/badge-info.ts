@@ -7,7 +7,7 @@ import { readBase64 } from '../../lib/files';
 import { voiceOverlayAvailable } from '../../pages/frame-info/voice-overlay';
 import type { ToastIcon } from '../../platform/types';
 import { panelShape } from '../../lib/epaper';
-import { createPushPreview, panelPicturePath } from '../../ui/push-preview';
+import { createPushPreview } from '../../ui/push-preview';
 import { badgeInfoBle } from './badge-info-ble';
 import { createDeleteRun } from './badge-delete';
 import { NO_PREVIEW, badgeScreenSize, batteryText, durationText, nearbyText, previewPath, transferLine } from './badge-rules';
@@ -55,7 +55,7 @@ export default defineScreen((ctx, page) => {
   page.overlayWhile(() => state.pairingOpen, () => (state.pairingOpen = false));
   page.overlayWhile(() => state.nfcOpen, () => (state.nfcOpen = false));
   page.overlayWhile(() => state.deleteOpen, () => closeDelete());
-  const pushPreview = createPushPreview(ctx);
+  const pushPreview = createPushPreview(ctx, { robot: () => state.robot, panel: () => panel.value, send: (image) => showImage(image) });
   page.overlayWhile(() => pushPreview.isOpen.value, () => pushPreview.close());
 
   const toast = (title: string, icon: ToastIcon = 'none') => feedback.toast({ title, duration: 2000, icon });
@@ -396,17 +396,6 @@ export default defineScreen((ctx, page) => {
       state.albumOpen = false;
     },
     onAlbumSelect: (image: FrameImage) => showImage(image),
-    /** The album picture as the badge's panel will show it, before it is sent. */
-    onAlbumPreview(image: FrameImage): Promise<void> {
-      const token = state.robot?.token;
-      if (!panel.value || !token || !image.id) return Promise.resolve();
-      return pushPreview.show(image, ctx.rpc.resourceUrl(panelPicturePath(token, image.id, state.robot?.screenRotate)), panel.value);
-    },
-    onPreviewBack: () => pushPreview.close(),
-    onPreviewSend() {
-      const image = pushPreview.take();
-      return image ? showImage(image) : Promise.resolve();
-    },
     onAlbumDelete,
     onDeleteConfirm,
     onDeleteCancel: closeDelete,

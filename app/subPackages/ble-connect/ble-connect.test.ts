@@ -169,13 +169,13 @@ describe('the frame link screen', () => {
       const fixture = await sharp(rgb, { raw: { width: 36, height: 24, channels: 3 } }).png().toBuffer();
       const { id } = await result(cloud.url, 'appFrame.uploadImage', { robotId: frameRecord.id, base64: fixture.toString('base64'), name: '' }, token);
       f.s.onOpenAlbum();
-      await f.s.onAlbumPreview({ id } as never);
+      await f.s.pushPreview.onOpen({ id } as never);
       expect(f.s.pushPreview.preview.state.status).toBe('ready');
       const { width, height, pixels } = f.s.pushPreview.preview.state;
       expect([width, height]).toEqual(rotate === 90 ? [480, 800] : [800, 480]);
       // Made once ahead, so the push does not wait on the conversion in real time.
       await cloudBytes(`/api/frame/imagey4/${frameRecord.token}/${id}/${rotate}`);
-      void f.s.onPreviewSend();
+      void f.s.pushPreview.onSend();
       await until(() => f.s.link.state.status === 'cooldown', 'the cool-down');
       expect(f.frame.albumTypes.get(id)).toBe('y4');
       // What the panel shows, turned back to stand as the frame hangs.

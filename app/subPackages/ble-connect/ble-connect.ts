@@ -7,7 +7,7 @@ import { createFrameLink, frameImagePath } from '../../lib/device-link';
 import { readBase64 } from '../../lib/files';
 import { previewStyle } from '../../lib/preview';
 import { voiceOverlayAvailable } from '../../pages/frame-info/voice-overlay';
-import { createPushPreview, panelPicturePath } from '../../ui/push-preview';
+import { createPushPreview } from '../../ui/push-preview';
 import { pushPanel, rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
 
 export const STATE_REQUEST_EVERY_MS = 5000;
@@ -34,7 +34,7 @@ export default defineScreen((ctx, page) => {
   page.overlayWhile(() => state.pickerOpen, () => (state.pickerOpen = false));
   page.overlayWhile(() => state.voiceOpen, () => (state.voiceOpen = false));
   page.overlayWhile(() => state.albumOpen, () => (state.albumOpen = false));
-  const pushPreview = createPushPreview(ctx);
+  const pushPreview = createPushPreview(ctx, { robot: () => state.robot, panel: () => panel.value, send: (image) => showImage(image) });
   page.overlayWhile(() => pushPreview.isOpen.value, () => pushPreview.close());
 
   function setCurrentImage(id: unknown): void {
@@ -281,17 +281,6 @@ export default defineScreen((ctx, page) => {
       state.albumOpen = false;
     },
     onAlbumSelect: (image: FrameImage) => showImage(image),
-    /** The album picture as the panel will show it, before it is sent. */
-    onAlbumPreview(image: FrameImage): Promise<void> {
-      const token = state.robot?.token;
-      if (!panel.value || !token || !image.id) return Promise.resolve();
-      return pushPreview.show(image, ctx.rpc.resourceUrl(panelPicturePath(token, image.id, state.robot?.screenRotate)), panel.value);
-    },
-    onPreviewBack: () => pushPreview.close(),
-    onPreviewSend() {
-      const image = pushPreview.take();
-      return image ? showImage(image) : Promise.resolve();
-    },
     onNext,
     onVoice,
     onVoiceFinish() {

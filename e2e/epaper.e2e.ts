@@ -155,7 +155,7 @@ describe('e-paper preview before a Bluetooth push', () => {
     const errors = watchErrors(page);
     await signIn(page, demo.username, demo.password);
     const { screen, album } = await openBleAlbum(page, frameId, 'B103.0.7');
-    await album.locator(`[data-test="album-preview"][data-image-id="${id}"]`).click();
+    await album.locator(`[data-test="album-preview"][data-preview-id="${id}"]`).click();
     await page.locator('[data-test="panel-preview"]:visible').waitFor();
     const shown = await previewPixels(page);
     await page.waitForTimeout(300);
@@ -181,7 +181,7 @@ describe('e-paper preview before a Bluetooth push', () => {
     expect(errors).toEqual([]);
   });
 
-  it('in German the preview reads in German, and back closes the preview before the album', async () => {
+  it('in German the previews read in German, and back closes each preview before what it lies over', async () => {
     const frameId = livingRoomId(stack);
     const page = await stack.phone({ locale: 'de-DE' });
     const errors = watchErrors(page);
@@ -199,6 +199,20 @@ describe('e-paper preview before a Bluetooth push', () => {
     await page.goBack();
     await album.waitFor({ state: 'detached' });
     await screen.locator('[data-test="main-view"]').waitFor();
+
+    // The photo overlay's preview is a step of its own too.
+    const chooser = page.waitForEvent('filechooser');
+    await screen.locator('[data-test="upload"]').click();
+    await (await chooser).setFiles(await gradientPhoto());
+    await page.locator('.cropper [data-test="preview"]').click();
+    await page.locator('.cropper [data-test="panel-preview"]:visible').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'epaper-05-upload-preview-de');
+    await page.goBack();
+    await page.locator('.cropper [data-test="panel-preview"]').waitFor({ state: 'detached' });
+    await page.locator('.cropper [data-test="rechoose"]').waitFor();
+    await page.goBack();
+    await page.locator('.cropper').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

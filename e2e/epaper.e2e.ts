@@ -93,12 +93,34 @@ describe('e-paper preview', () => {
     await frame.locator('[data-test="progress"]').waitFor({ timeout: 15000 });
     const device = stack.cloud.cloud.store.devices.byId(frameId)!;
     expect(device.frame_image_id).not.toBe(before);
-    const made = await cloudPanel(device.token, Number(device.frame_image_id), device.screen_rotate);
-    expect([shown.width, shown.height]).toEqual([made.width, made.height]);
-    expect(differing(shown.data, made.data)).toBe(0);
+    const imageId = Number(device.frame_image_id);
+    // The preview is the shared rule over the exported file as this browser decodes it, exactly.
+    const decoded = await browserDecoding(page, `${stack.url}/api/frame/image/${device.token}/${imageId}`);
+    const shape = panelShape({ screenWidth: device.model_screen_width, screenHeight: device.model_screen_height, panelPalette: device.model_panel_palette }, device.screen_rotate)!;
+    const expected = panelToRgba(renderForPanel(decoded, shape.width, shape.height, shape.palette));
+    expect([shown.width, shown.height]).toEqual([shape.width, shape.height]);
+    expect(differing(shown.data, Array.from(expected))).toBe(0);
+    // The cloud decodes the same JPEG with another decoder, which may differ by one level in a few
+    // samples; the panel it makes may differ from the preview in a few scattered pixels only.
+    const made = await cloudPanel(device.token, imageId, device.screen_rotate);
+    expect([made.width, made.height]).toEqual([shape.width, shape.height]);
+    expect(differing(shown.data, made.data) / made.data.length).toBeLessThan(0.01);
     expect(errors).toEqual([]);
   });
 });
+
+/** A stored picture decoded by the page as the app decodes it for a preview. */
+async function browserDecoding(page: Page, url: string) {
+  const { width, height, data } = await page.evaluate(async (href) => {
+    const blob = await (await fetch(href)).blob();
+    const image = await createImageBitmap(blob, { imageOrientation: 'from-image', colorSpaceConversion: 'none', premultiplyAlpha: 'none' });
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const surface = canvas.getContext('2d')!;
+    surface.drawImage(image, 0, 0);
+    return { width: image.width, height: image.height, data: Array.from(surface.getImageData(0, 0, image.width, image.height).data) };
+  }, url);
+  return { width, height, data: Uint8Array.from(data) };
+}
 
 const BLE = 'subPackages/ble-connect/ble-connect';
 const frameDeviceId = `sim-${demoAccountDevices.frame.uuid.replace(/:/g, '').toLowerCase()}`;

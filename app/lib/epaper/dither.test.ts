@@ -24,6 +24,33 @@ describe('error diffusion pixel vectors', () => {
     expect([...ditherToPalette(picture(width, height, pixels), palette).indices]).toEqual(inks);
   });
 
+  it.each<{ name: string; rgb: number[]; palette: PanelPalette; ink: number }>([
+    // Brightness 150 is nearest 170 of four greys; by colour distance green would land on 85.
+    { name: 'pure green is a light grey', rgb: [0, 255, 0], palette: 'grey4', ink: 2 },
+    // Brightness 29: black; the channels' mean (85) would be dark grey.
+    { name: 'pure blue is black', rgb: [0, 0, 255], palette: 'grey4', ink: 0 },
+    // Brightness 226 → 221, the fourteenth of sixteen greys.
+    { name: 'yellow is nearly white', rgb: [255, 255, 0], palette: 'grey16', ink: 13 },
+  ])('grey panels go by brightness: $name', ({ rgb, palette, ink }) => {
+    expect([...ditherToPalette(picture(1, 1, [rgb]), palette).indices]).toEqual([ink]);
+  });
+
+  it('a dark colour gradient on four greys stays dark, with no patch brighter than the source', () => {
+    // The fault this guards against: blue to red at half strength turned into mid and light grey blocks.
+    const width = 64;
+    const height = 16;
+    const pixels = Array.from({ length: width * height }, (_, i) => {
+      const x = i % width;
+      return [Math.round((x * 128) / (width - 1)), 0, Math.round(((width - 1 - x) * 128) / (width - 1))];
+    });
+    const panel = ditherToPalette(picture(width, height, pixels), 'grey4');
+    const inks = PALETTES.grey4;
+    const mean = panel.indices.reduce((sum, i) => sum + inks[i][0], 0) / panel.indices.length;
+    // The source's mean brightness is about 26.
+    expect(mean).toBeLessThan(40);
+    expect(panel.indices.some((i) => i >= 2)).toBe(false);
+  });
+
   it('the lower ink wins a tie', () => {
     expect(nearestInk([[0, 0, 0], [2, 2, 2]], 1, 1, 1)).toBe(0);
   });

@@ -44,21 +44,6 @@ describe('sign-in', () => {
     expect(app.platform.logs.text()).not.toContain('tok-new');
   });
 
-  it('still signs in when the phone cannot keep the token, and says so in the log only', async () => {
-    server.answer((req) => (JSON.parse(req.body).method === 'app.login' ? rpcResult(signIn) : rpcResult({ data: [] })));
-    const { app, s } = await loginScreen();
-    app.platform.credentials.set = () => Promise.reject(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
-    s.state.username = 'demo01';
-    s.state.password = 'secret-pass-1';
-    await s.onLogin();
-    await settle();
-    expect(app.paths()).toEqual(['pages/robot/robot']);
-    expect(app.ctx.account).toMatchObject({ token: 'tok-new', needLogin: false });
-    expect(app.platform.feedback.lastToast()).toBe('Login successful');
-    expect(app.platform.logs.text()).toContain('not kept for the next start: QuotaExceededError');
-    expect(calls().some((c) => c.method === 'app.getRobots')).toBe(true);
-  });
-
   it.each([
     ['user_not_found', 'User does not exist'],
     ['user_or_password_error', 'Username or password is incorrect'],

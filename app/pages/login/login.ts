@@ -26,10 +26,7 @@ export default defineScreen((ctx, page) => {
       throw new Error('ERROR');
     }
     if (successKey === 'login.register_success') toast(ctx.t(successKey));
-    // The Account state is filled at once; keeping the token for the next start runs beside
-    // the device list's fetch. Not kept, this sign-in still holds until the app closes.
-    const kept = userLogin({ account: ctx.account, credentials: ctx.platform.credentials }, record);
-    kept.catch((error: unknown) => log.error('the sign-in is not kept for the next start:', (error as Error)?.name ?? error));
+    await userLogin({ account: ctx.account, credentials: ctx.platform.credentials }, record);
     if (successKey === 'login.success') toast(ctx.t(successKey));
     ctx.events.emit('login-success');
     await ctx.nav.restart('/pages/robot/robot');

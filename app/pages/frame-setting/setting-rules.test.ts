@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import { pickerZones } from '../../lib/i18n/timezones/picker-zones';
 import { cycleTagsText, cycleTimeOptions, cycleTypeKey, optionKey, serialNumber, sleepIntervalText, waitingUpgrade } from './setting-rules';
@@ -9,6 +9,8 @@ import { clockTime, nextWakeOf, wakeHint } from './wake-hint';
 
 const app = await createTestApp();
 const t = app.ctx.t;
+// The zone labels arrive just after the language's messages; the zone cases read them.
+await vi.waitFor(() => expect(t(pickerZones[0].key)).not.toBe(pickerZones[0].key));
 
 describe('row values', () => {
   it.each([

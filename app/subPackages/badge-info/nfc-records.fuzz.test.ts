@@ -79,18 +79,23 @@ function readMailto(text: string): { address: string; subject: string } {
 /** A lone surrogate cannot travel as UTF-8; it arrives as U+FFFD. */
 const wellFormed = (s: string) => s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
 
+/** The record, or null when the builder refused the form with its own error; any other error fails. */
+function recordOf(s: NfcScene, f: NfcForm): NfcRecord | null {
+  try {
+    return buildNfcRecord(s, f);
+  } catch (e) {
+    expect(e).toBeInstanceOf(NfcInputError);
+    expect((e as Error).message).not.toBe('');
+    return null;
+  }
+}
+
 describe('the NFC record builders', () => {
   it('build a record of the scene, or refuse with their own error', () => {
     fc.assert(
       fc.property(scene, form, (s, f) => {
-        let record: NfcRecord;
-        try {
-          record = buildNfcRecord(s, f);
-        } catch (e) {
-          expect(e).toBeInstanceOf(NfcInputError);
-          expect((e as Error).message).not.toBe('');
-          return;
-        }
+        const record = recordOf(s, f);
+        if (!record) return;
         expect(record.scene).toBe(s);
         expect(record.label).toBe(LABELS[s]);
         expect(record.type).toBe(TYPES[s]);
@@ -104,12 +109,8 @@ describe('the NFC record builders', () => {
   it('give a reader of each standard form back the trimmed fields', () => {
     fc.assert(
       fc.property(scene, form, (s, f) => {
-        let record: NfcRecord;
-        try {
-          record = buildNfcRecord(s, f);
-        } catch {
-          return;
-        }
+        const record = recordOf(s, f);
+        if (!record) return;
         if (s === 'contact') {
           const { lines, values } = readVcard(record.text);
           const given = { FN: f.contact.name, TEL: f.contact.phone, EMAIL: f.contact.email, ORG: f.contact.org };
@@ -132,12 +133,8 @@ describe('the NFC record builders', () => {
   it('reach the badge unchanged in the set_nfc command', () => {
     fc.assert(
       fc.property(scene, form, (s, f) => {
-        let record: NfcRecord;
-        try {
-          record = buildNfcRecord(s, f);
-        } catch {
-          return;
-        }
+        const record = recordOf(s, f);
+        if (!record) return;
         const sent = decodeUtf8(encodeUtf8(commands.setNfc({ type: record.type, mime: record.mime, text: record.text })));
         expect(JSON.parse(sent ?? '')).toEqual({ cmd: 'set_nfc', type: record.type, ...(record.mime ? { mime: record.mime } : {}), text: record.text });
       }),

@@ -41,6 +41,7 @@ import {
 const runs = { numRuns: FUZZ_RUNS };
 const UUID = '24:6F:28:D1:10:04';
 const DEVICE_ID = 'badge-1';
+const IMAGE_ID = 7;
 
 // ------------------------------------------------------------------ generated replies
 
@@ -93,6 +94,7 @@ const replyBytes = fc.oneof({ weight: 5, arbitrary: replyText.map(encodeUtf8) },
 
 describe('reading device replies', () => {
   const message = fc.oneof(nearReply as fc.Arbitrary<DeviceMessage>, fc.dictionary(fc.oneof(trickyKey, fc.string()), trickyValue) as fc.Arbitrary<DeviceMessage>);
+  const missingNear = fc.oneof(fc.array(fc.oneof(fc.integer({ min: -2, max: 85 }), fc.integer({ min: -2, max: 85 }).map(String), trickyValue), { maxLength: 10 }), trickyValue);
   const window = fc.integer({ min: 1, max: 60 }).chain((start) => fc.tuple(fc.constant(start), fc.integer({ min: start, max: start + 19 })));
 
   it('takes any text as one object or as nothing', () => {
@@ -109,7 +111,10 @@ describe('reading device replies', () => {
 
   it('reads an acknowledgement as the ascending, distinct chunks of its window it names, and nothing else as one', () => {
     fc.assert(
-      fc.property(message, window, (m, [start, end]) => {
+      fc.property(window, fc.oneof(message, fc.constant(null)), fc.oneof(small, fc.constant('same'), fc.constant('text')), missingNear, (w, other, endI, missing) => {
+        const [start, end] = w;
+        // Mostly the acknowledgement of this window, naming chunks in and around it; sometimes any message.
+        const m = other ?? { cmd: 'set_image', a: 'ack', end_i: endI === 'same' ? end : endI === 'text' ? ` ${end}` : endI, missing };
         const asked = parseAck(m, start, end);
         expect(asked === null).toBe(!isAckFor(m, end));
         if (asked === null) return;
@@ -152,17 +157,24 @@ describe('reading device replies', () => {
 
 // ------------------------------------------------------------------ the links end to end
 
-/** A Bluetooth central whose one device answers each text command with the next generated replies. */
+/** How the device takes one text command: generated notifications around its answer, and what it answers. */
+interface Step {
+  /** The noise and the answer arrive before the write returns. */
+  early: boolean;
+  noise: Uint8Array[];
+  /** 'real': the device's own answer; 'silent': none; a list: an acknowledgement naming these as missing. */
+  answer: 'real' | 'silent' | unknown[];
+}
+
+/** A Bluetooth central with one device that answers each text command as a badge or frame would, the way each step says. */
 class ScriptedCentral implements BluetoothCentral {
   private readonly found = new Set<(d: BluetoothDeviceReport[]) => void>();
   private readonly notes = new Set<(n: CharacteristicNotification) => void>();
   private readonly changes = new Set<(c: ConnectionStateChange) => void>();
   /** Everything written, in order. */
   readonly written: Uint8Array[] = [];
-  /** Replies to the next text commands: each write takes one batch; `early` ones arrive before the write returns. */
-  script: { early: boolean; values: Uint8Array[] }[] = [];
-  /** Answers `get_info` with a matching, ready device while no script is left. */
-  answerInfo = true;
+  /** One step for each coming text command; once they run out, every command gets its real answer. */
+  script: Step[] = [];
 
   constructor(private readonly firmware: string) {}
 
@@ -185,14 +197,25 @@ class ScriptedCentral implements BluetoothCentral {
   async write(_d: string, _s: string, _c: string, value: Uint8Array, _w: WriteType) {
     this.written.push(value.slice());
     if (value[0] !== 0x7b) return; // chunk frames get no answer
-    const batch = this.script.shift();
-    if (!batch) {
-      if (this.answerInfo && decodeUtf8(value)?.includes('"get_info"'))
-        this.emit(encodeUtf8(JSON.stringify({ cmd: 'get_info', uuid: UUID, firmware: this.firmware, bp: 50, blectl: 1, busy: false, booted: true })));
-      return;
+    const step = this.script.shift() ?? { early: true, noise: [], answer: 'real' };
+    const reply = step.answer === 'silent' ? null : this.answerTo(JSON.parse(decodeUtf8(value) ?? '{}') as Record<string, unknown>, step.answer);
+    const values = [...step.noise, ...(reply ? [encodeUtf8(JSON.stringify(reply))] : [])];
+    if (step.early) values.forEach((v) => this.emit(v));
+    else queueMicrotask(() => values.forEach((v) => this.emit(v)));
+  }
+  private answerTo(command: Record<string, unknown>, missing: 'real' | unknown[]): object | null {
+    switch (command.cmd) {
+      case 'get_info':
+        return { cmd: 'get_info', uuid: UUID, firmware: this.firmware, bp: 50, blectl: 1, busy: false, booted: true };
+      case 'refresh_image':
+        return { cmd: 'refresh_image', cached: false };
+      case 'delete_image':
+        return { cmd: 'delete_image', id: command.id };
+      case 'set_image':
+        return command.a === 'sync' ? { cmd: 'set_image', a: 'ack', end_i: command.end_i, missing: missing === 'real' ? [] : missing } : null;
+      default:
+        return null;
     }
-    if (batch.early) batch.values.forEach((v) => this.emit(v));
-    else queueMicrotask(() => batch.values.forEach((v) => this.emit(v)));
   }
   onDeviceFound(l: (d: BluetoothDeviceReport[]) => void) {
     this.found.add(l);
@@ -256,8 +279,6 @@ function expectStateShape(state: LinkState): void {
   expect(['write', 'writeNoResponse']).toContain(d.writeType);
 }
 
-const IMAGE_ID = 7;
-
 function rig(kind: 'badge' | 'frame', image: Uint8Array) {
   const central = new ScriptedCentral(kind === 'badge' ? 'D1.0.4' : 'B1.6.2');
   const adapter = new BleAdapter({ bluetooth: central, system: { get: () => ({ platform: 'android' }) as SystemInfo } });
@@ -316,7 +337,7 @@ async function settle<T>(r: Rig, work: Promise<T>): Promise<{ value?: T; error?:
 function receivedImage(written: Uint8Array[]): Uint8Array | null {
   const chunks = new Map<number, Uint8Array>();
   for (const w of written) {
-    if (w[0] !== CHUNK_MARK[0] || w[1] !== CHUNK_MARK[1] || w[2] !== CHUNK_MARK[2]) continue;
+    if (!isChunkFrame(w)) continue;
     const index = new DataView(w.buffer, w.byteOffset).getUint32(3, false);
     chunks.set(index, w.subarray(CHUNK_HEADER_BYTES));
   }
@@ -329,6 +350,9 @@ function receivedImage(written: Uint8Array[]): Uint8Array | null {
   return Uint8Array.from(parts.flatMap((p) => [...p]));
 }
 
+const isChunkFrame = (w: Uint8Array) => w[0] === CHUNK_MARK[0] && w[1] === CHUNK_MARK[1] && w[2] === CHUNK_MARK[2];
+const chunkIndexes = (written: Uint8Array[]) => written.filter(isChunkFrame).map((w) => new DataView(w.buffer, w.byteOffset).getUint32(3, false));
+
 const commandsWritten = (written: Uint8Array[]) =>
   written.filter((w) => w[0] === 0x7b).map((w) => JSON.parse(decodeUtf8(w) ?? '') as Record<string, unknown>);
 
@@ -337,7 +361,14 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(() => void process.on('unhandledRejection', onUnhandled));
 afterAll(() => void process.off('unhandledRejection', onUnhandled));
 
-const script = fc.array(fc.record({ early: fc.boolean(), values: fc.array(replyBytes, { minLength: 0, maxLength: 3 }) }), { maxLength: 10 });
+/** What a device may name as missing: chunks in and around any window, and values that are no chunk at all. */
+const missingList = fc.array(fc.oneof(fc.integer({ min: -1, max: 55 }), small), { maxLength: 6 });
+const step: fc.Arbitrary<Step> = fc.record({
+  early: fc.boolean(),
+  noise: fc.oneof({ weight: 3, arbitrary: fc.constant([]) }, { weight: 2, arbitrary: fc.array(replyBytes, { minLength: 1, maxLength: 3 }) }),
+  answer: fc.oneof({ weight: 4, arbitrary: fc.constant('real' as const) }, { weight: 1, arbitrary: fc.constant('silent' as const) }, { weight: 3, arbitrary: missingList }),
+});
+const script = fc.array(step, { maxLength: 12 });
 const imageBytes = fc.oneof(fc.uint8Array({ minLength: 1, maxLength: 1200 }), fc.integer({ min: 4500, max: 10_500 }).map((n) => Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff)));
 const endToEndRuns = { numRuns: fuzzRuns(600) };
 
@@ -353,9 +384,8 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
           await connect(r);
           r.central.written.length = 0;
           r.central.script = replies.slice();
-          r.central.answerInfo = false;
           const link = r.link;
-          const work =
+          const work: Promise<boolean | void> =
             operation === 'show'
               ? link.showFrameImageByBle(IMAGE_ID)
               : operation === 'delete'
@@ -368,6 +398,8 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
           else if (operation === 'ready') expect(typeof outcome.value).toBe('boolean');
           expectStateShape(link.state);
           const sent = commandsWritten(r.central.written);
+          const total = Number(sent.find((c) => c.a === 'start')?.total ?? 0);
+          for (const index of chunkIndexes(r.central.written)) expect(index >= 1 && index <= total, `chunk ${index} of ${total}`).toBe(true);
           const ended = sent.some((c) => c.a === 'end');
           if (ended) expect(receivedImage(r.central.written)).toEqual(image);
           if (operation === 'show' && !('error' in outcome)) expect(link.state.uploadProgress).toBe(100);
@@ -427,18 +459,13 @@ describe('replies that once threw out of the notification path', () => {
     const image = Uint8Array.from({ length: 600 }, (_, i) => i & 0xff);
     const r = rig('badge', image);
     await connect(r);
-    r.central.answerInfo = false;
-    r.central.script = [
-      { early: false, values: [send('{"cmd":"refresh_image","cached":false}')] },
-      { early: false, values: [] }, // image start
-      { early: false, values: [send('{"cmd":"set_image","a":"ack","end_i":3,"missing":[{"toString":1},2]}')] },
-      { early: false, values: [send('{"cmd":"set_image","a":"ack","end_i":3,"missing":[]}')] },
-    ];
+    const real = { early: false, noise: [], answer: 'real' as const };
+    // The switch reply, the start, then the first acknowledgement names an object and chunk 2.
+    r.central.script = [real, real, { ...real, answer: [{ toString: 1 }, 2] }, real];
     r.central.written.length = 0;
     const outcome = await settle(r, r.link.showFrameImageByBle(IMAGE_ID));
     expect(outcome).toEqual({ value: undefined });
     expect(receivedImage(r.central.written)).toEqual(image);
-    const frames = r.central.written.filter((w) => w[0] === 0xff).map((w) => new DataView(w.buffer, w.byteOffset).getUint32(3, false));
-    expect(frames).toEqual([1, 2, 3, 2]);
+    expect(chunkIndexes(r.central.written)).toEqual([1, 2, 3, 2]);
   });
 });

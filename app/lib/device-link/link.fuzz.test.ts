@@ -365,7 +365,7 @@ afterAll(() => void process.off('unhandledRejection', onUnhandled));
 const missingList = fc.array(fc.oneof(fc.integer({ min: -1, max: 55 }), small), { maxLength: 6 });
 const step: fc.Arbitrary<Step> = fc.record({
   early: fc.boolean(),
-  noise: fc.oneof({ weight: 3, arbitrary: fc.constant([]) }, { weight: 2, arbitrary: fc.array(replyBytes, { minLength: 1, maxLength: 3 }) }),
+  noise: fc.oneof({ weight: 3, arbitrary: fc.constant<Uint8Array[]>([]) }, { weight: 2, arbitrary: fc.array(replyBytes, { minLength: 1, maxLength: 3 }) }),
   answer: fc.oneof({ weight: 4, arbitrary: fc.constant('real' as const) }, { weight: 1, arbitrary: fc.constant('silent' as const) }, { weight: 3, arbitrary: missingList }),
 });
 const script = fc.array(step, { maxLength: 12 });

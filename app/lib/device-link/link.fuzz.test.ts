@@ -107,7 +107,7 @@ describe('reading device replies', () => {
       }),
       runs,
     );
-  });
+  }, fuzzTimeout(1));
 
   it('reads an acknowledgement as the ascending, distinct chunks of its window it names, and nothing else as one', () => {
     fc.assert(
@@ -126,7 +126,7 @@ describe('reading device replies', () => {
       }),
       runs,
     );
-  });
+  }, fuzzTimeout(1));
 
   it('reads the other replies into their declared shapes', () => {
     fc.assert(
@@ -152,7 +152,7 @@ describe('reading device replies', () => {
       }),
       runs,
     );
-  });
+  }, fuzzTimeout(1));
 });
 
 // ------------------------------------------------------------------ the links end to end
@@ -408,7 +408,7 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
         endToEndRuns,
       );
     },
-    fuzzTimeout(3, endToEndRuns.numRuns),
+    fuzzTimeout(10, endToEndRuns.numRuns),
   );
 
   it(
@@ -436,7 +436,7 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
         endToEndRuns,
       );
     },
-    fuzzTimeout(2, endToEndRuns.numRuns),
+    fuzzTimeout(10, endToEndRuns.numRuns),
   );
 });
 

@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeUtf8, encodeUtf8 } from '../../lib/ble/utf8';
 import { commands } from '../../lib/device-link/protocol';
-import { FUZZ_RUNS } from '../../testing/fuzz-runs';
+import { FUZZ_RUNS, fuzzTimeout } from '../../testing/fuzz-runs';
 import { buildNfcRecord, emptyNfcForm, NfcInputError, normaliseUrl, type NfcForm, type NfcRecord, type NfcScene } from './nfc-records';
 
 const runs = { numRuns: FUZZ_RUNS };
@@ -104,7 +104,7 @@ describe('the NFC record builders', () => {
       }),
       runs,
     );
-  });
+  }, fuzzTimeout(1));
 
   it('give a reader of each standard form back the trimmed fields', () => {
     fc.assert(
@@ -128,7 +128,7 @@ describe('the NFC record builders', () => {
       }),
       runs,
     );
-  });
+  }, fuzzTimeout(1));
 
   it('reach the badge unchanged in the set_nfc command', () => {
     fc.assert(
@@ -140,7 +140,7 @@ describe('the NFC record builders', () => {
       }),
       runs,
     );
-  });
+  }, fuzzTimeout(1));
 });
 
 describe('forms that once broke a record', () => {

@@ -15,6 +15,7 @@ import type {
   WriteType,
 } from '../../platform/bluetooth';
 import type { SystemInfo } from '../../platform/types';
+import { nearbyText } from '../../subPackages/badge-info/badge-rules';
 import { fuzzRuns, fuzzTimeout, FUZZ_RUNS } from '../../testing/fuzz-runs';
 import { BleAdapter } from '../ble/adapter';
 import { decodeUtf8, encodeUtf8 } from '../ble/utf8';
@@ -301,7 +302,8 @@ function rig(kind: 'badge' | 'frame', image: Uint8Array) {
           ...common,
           bleImageType: 'jpg',
           onDeviceSwitchImage: (id) => reports.push(['switch', id]),
-          onDeviceNearby: (nickname, strength) => reports.push(['nearby', nickname, strength]),
+          // As the badge screen words it.
+          onDeviceNearby: (nickname, strength) => reports.push(['nearby', nearbyText(nickname, strength)]),
         })
       : createFrameLink({ ...common, t: (key) => key });
   link.setupBle();
@@ -431,6 +433,7 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
           for (const [what, ...args] of r.reports) {
             expect(['switch', 'nearby']).toContain(what);
             if (what === 'switch') expect(Number.isFinite(args[0])).toBe(true);
+            else expect(args[0]).toMatch(/^✨ 发现同好出没：/);
           }
         }),
         endToEndRuns,

@@ -71,20 +71,20 @@ describe('hostile conversations and cover arguments', () => {
     await shot(page, 'hostile-chat-01-painter');
     await expectNothingRan(page, errors);
 
-    await page.goBack();
-    await page.goBack();
-    await page.goBack();
-    const list = topScreen(page, 'pages/robot/robot');
-    await list.locator(`[data-test="device-${robotId()}"]`).click();
-    await topScreen(page, 'subPackages/robot-info/robot-info').locator('[data-test="history"]').click();
-    const robot = topScreen(page, 'subPackages/robot-history/robot-history');
+
+    const second = await stack.phone();
+    const secondErrors = watchErrors(second);
+    await signIn(second, demo.username, demo.password);
+    await topScreen(second, 'pages/robot/robot').locator(`[data-test="device-${robotId()}"]`).click();
+    await topScreen(second, 'subPackages/robot-info/robot-info').locator('[data-test="history"]').click();
+    const robot = topScreen(second, 'subPackages/robot-history/robot-history');
     await robot.locator('.msg__text', { hasText: 'constructor' }).waitFor();
     const robotTexts = await robot.locator('.msg__text').allInnerTexts();
     for (const said of history) expect(robotTexts).toContain(said);
     await robot.locator('.msg__text', { hasText: 'constructor' }).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
-    await shot(page, 'hostile-chat-02-robot-history');
-    await expectNothingRan(page, errors);
+    await second.waitForTimeout(500);
+    await shot(second, 'hostile-chat-02-robot-history');
+    await expectNothingRan(second, secondErrors);
   }, 90000);
 
   it("draw a cover's arguments into its picture and show them in its sheet as text", async () => {

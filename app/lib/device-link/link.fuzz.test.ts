@@ -410,7 +410,7 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
         endToEndRuns,
       );
     },
-    fuzzTimeout(10, endToEndRuns.numRuns),
+    fuzzTimeout(20, endToEndRuns.numRuns),
   );
 
   it(

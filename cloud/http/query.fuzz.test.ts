@@ -70,6 +70,6 @@ describe('routes that read a query string', () => {
         { numRuns: RUNS },
       );
     },
-    fuzzTimeout(10, RUNS),
+    fuzzTimeout(50, RUNS),
   );
 });

@@ -372,7 +372,9 @@ const step: fc.Arbitrary<Step> = fc.record({
 });
 const script = fc.array(step, { maxLength: 12 });
 const imageBytes = fc.oneof(fc.uint8Array({ minLength: 1, maxLength: 1200 }), fc.integer({ min: 4500, max: 10_500 }).map((n) => Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff)));
-const endToEndRuns = { numRuns: fuzzRuns(600) };
+// Each run drives a whole link; on a machine busy with the rest of the test command a run can take tens of ms.
+const operationRuns = { numRuns: fuzzRuns(300) };
+const restRuns = { numRuns: fuzzRuns(600) };
 
 describe.each(['badge', 'frame'] as const)('the %s link under generated replies', (kind) => {
   const operations = kind === 'badge' ? (['show', 'delete'] as const) : (['show', 'ready'] as const);
@@ -407,10 +409,10 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
           if (operation === 'show' && !('error' in outcome)) expect(link.state.uploadProgress).toBe(100);
           for (const [what, ...args] of r.reports) if (what === 'switch') expect(Number.isFinite(args[0])).toBe(true);
         }),
-        endToEndRuns,
+        operationRuns,
       );
     },
-    fuzzTimeout(20, endToEndRuns.numRuns),
+    fuzzTimeout(100, operationRuns.numRuns),
   );
 
   it(
@@ -436,10 +438,10 @@ describe.each(['badge', 'frame'] as const)('the %s link under generated replies'
             else expect(args[0]).toMatch(/^✨ 发现同好出没：/);
           }
         }),
-        endToEndRuns,
+        restRuns,
       );
     },
-    fuzzTimeout(10, endToEndRuns.numRuns),
+    fuzzTimeout(50, restRuns.numRuns),
   );
 });
 

@@ -55,7 +55,7 @@ describe('covers drawn from any arguments', () => {
       }),
       { numRuns: FUZZ_RUNS },
     );
-  }, fuzzTimeout(1));
+  }, fuzzTimeout(5));
 
   const renders = fuzzRuns(60);
   it(

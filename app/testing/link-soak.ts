@@ -198,7 +198,7 @@ export const emptyTally = (): SoakTally => ({
  * One push under `faults`, then the check of what the device holds; after an error the link is
  * reset as the screens do, and a clean push must succeed.
  */
-async function soakOne(rig: SoakRig, advance: Advance, seed: number, index: number, nextId: () => number, tally: SoakTally): Promise<void> {
+async function soakOne(rig: SoakRig, advance: Advance, gapMs: number, seed: number, index: number, nextId: () => number, tally: SoakTally): Promise<void> {
   const { link, device } = rig;
   const random = seededRandom(seed);
   const fail = (outcome: SoakOutcome, detail: string, faults: SoakFaults, size: number) => {
@@ -251,7 +251,7 @@ async function soakOne(rig: SoakRig, advance: Advance, seed: number, index: numb
       fail('unclean-error', `link not reset: status ${link.state.status}, radio ${rig.radio.isConnected(device.deviceId)}`, faults, size);
     }
   }
-  await advance(BETWEEN_MS);
+  await advance(gapMs);
   if (outcome && !('error' in outcome)) return;
   // Usable afterwards: a clean push after the error succeeds.
   const cleanId = nextId();
@@ -264,7 +264,7 @@ async function soakOne(rig: SoakRig, advance: Advance, seed: number, index: numb
     tally.notUsableAfter++;
     fail('not-usable-after', connected ? `clean push: ${after ? errorMessage(after.error, 'wrong bytes') : 'hangs'}` : `no connection: ${link.state.connectingError}`, NO_FAULTS, clean.length);
   }
-  await advance(BETWEEN_MS);
+  await advance(gapMs);
 }
 
 export interface SoakRun {
@@ -273,6 +273,8 @@ export interface SoakRun {
   seed: number;
   transfers: number;
   phones?: PhonePlatform[];
+  /** The pause after each push; shorter than `LATE_BY_MS`, late replies of one push reach the next. */
+  gapMs?: number;
   advance: Advance;
   now(): number;
 }
@@ -283,7 +285,7 @@ export async function runSoak(run: SoakRun): Promise<SoakTally> {
   const tally = emptyTally();
   let id = 0;
   const started = run.now();
-  for (let i = 0; i < run.transfers; i++) await soakOne(rigs[i % rigs.length], run.advance, run.seed + i, i, () => ++id, tally);
+  for (let i = 0; i < run.transfers; i++) await soakOne(rigs[i % rigs.length], run.advance, run.gapMs ?? BETWEEN_MS, run.seed + i, i, () => ++id, tally);
   tally.simulatedMs = run.now() - started;
   for (const rig of rigs) await settle(rig.link.closeBleConnection(), run.advance, 5000);
   return tally;

@@ -4,7 +4,7 @@ import { demoAccountDevices, demoUnboundDevices } from '../contract/demo-devices
 import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, VirtualBadge, VirtualFrame, advertisedNameFor, virtualBadge, virtualFrame } from '.';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
 import { outcome as outcomeAfter } from './testing';
-import { seededRandom } from './seeded-random';
+import { seededRandom } from '../app/lib/seeded-random';
 
 const enc = (text: string) => new TextEncoder().encode(text);
 const dec = (n: CharacteristicNotification) => JSON.parse(new TextDecoder().decode(n.value));

@@ -11,7 +11,7 @@ import type { PhonePlatform, SystemInfo } from '../platform/types';
 import { SimulatedRadio } from '../../simulator/radio';
 import { VirtualBadge } from '../../simulator/badge-device';
 import { VirtualFrame } from '../../simulator/frame-device';
-import { seededRandom } from '../../simulator/seeded-random';
+import { seededRandom } from '../lib/seeded-random';
 import { BleAdapter } from '../lib/ble/adapter';
 import { Timers } from '../nav/timers';
 import { createBadgeLink } from '../lib/device-link/badge-link';

@@ -14,7 +14,7 @@ import { createTestApp, type TestApp } from './harness';
 import type { SimulatedRadio } from '../../simulator/radio';
 import { VirtualBadge } from '../../simulator/badge-device';
 import { VirtualFrame } from '../../simulator/frame-device';
-import { seededRandom } from '../../simulator/seeded-random';
+import { seededRandom } from '../lib/seeded-random';
 import { LATE_BY_MS, NO_FAULTS, applyFaults, drawFaults, type SoakFaults } from './link-soak';
 
 let cloud: RunningCloud;

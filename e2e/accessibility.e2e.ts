@@ -99,6 +99,35 @@ async function openScanner(p: Page): Promise<void> {
   await p.locator('[data-test="scanner-hint"]', { hasText: /\S/ }).waitFor();
 }
 const popup = (page: Page) => page.locator('.van-popup:visible, .cropper, [data-test="qr-scanner"], [data-test="redeem-dialog"], [data-test="role-list"], [role="dialog"][aria-modal="true"]:visible').last();
+const BLE: RoutePath = 'subPackages/ble-connect/ble-connect';
+const BADGE: RoutePath = 'subPackages/badge-info/badge-info';
+
+/** The Bluetooth frame linked and started, its album open. */
+async function openBleAlbum(p: Page): Promise<void> {
+  await inTop(p, BLE, '[data-test="connect"]').click();
+  await inTop(p, BLE, '[data-test="main-view"]').waitFor({ timeout: 15000 });
+  await topScreen(p, BLE).locator('[data-test="booting"]').waitFor({ state: 'detached', timeout: 15000 });
+  await inTop(p, BLE, '[data-test="album"]').click();
+  await p.locator('[data-test="album-preview"]').first().waitFor();
+  await toastsGone(p);
+}
+
+async function openBadgeAlbum(p: Page): Promise<void> {
+  await inTop(p, BADGE, '[data-test="connect"]').click();
+  await inTop(p, BADGE, '[data-test="main-view"]').waitFor({ timeout: 15000 });
+  await inTop(p, BADGE, '[data-test="album"]').click();
+  await p.locator('[data-test="album-preview"]').first().waitFor();
+  await toastsGone(p);
+}
+
+/** The "connected" toast has gone: it is no part of what is looked at. */
+const toastsGone = (p: Page) => p.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => e.getClientRects().length > 0), undefined, { timeout: 10000 });
+
+const openPushPreview = async (p: Page) => {
+  await p.locator('[data-test="album-preview"]').first().click();
+  await p.locator('[data-test="panel-preview"]:visible').waitFor();
+};
+
 const openArgsSheet = (p: Page) => inTop(p, 'pages/frame-set-cover/frame-set-cover', '.cover-card:has-text("Weather") [data-test="use"]').click();
 
 /** The sheets and dialogs to look at, each opened on its screen. */
@@ -142,6 +171,24 @@ const overlays: OverlayCase[] = [
       await inTop(p, 'pages/frame-library/frame-library', '[data-test^="grid-card-"]').click();
       await p.locator('[data-test="toggle-panel-preview"]').click();
       await p.locator('[data-test="panel-preview"]:visible').waitFor();
+    },
+  },
+  { name: 'Bluetooth album with its previews', route: BLE, open: openBleAlbum },
+  {
+    name: 'e-paper preview before a Bluetooth push',
+    route: BLE,
+    async open(p) {
+      await openBleAlbum(p);
+      await openPushPreview(p);
+    },
+  },
+  { name: 'badge album with its previews', route: BADGE, open: openBadgeAlbum },
+  {
+    name: 'e-paper preview before a badge push',
+    route: BADGE,
+    async open(p) {
+      await openBadgeAlbum(p);
+      await openPushPreview(p);
     },
   },
   { name: 'role list', route: ROBOT, open: (p) => inTop(p, ROBOT, '[data-test="change-role"]').click() },

@@ -15,6 +15,21 @@ export function y4Size(bytes: Uint8Array): { width: number; height: number } | n
   return bytes.length === 6 + Math.ceil(width / 2) * height ? { width, height } : null;
 }
 
+/** The grey of each pixel (level × 17) of a y4 image, row by row, as the panel lies; null when it is not one. */
+export function y4Greys(bytes: Uint8Array): { width: number; height: number; greys: Uint8Array } | null {
+  const size = y4Size(bytes);
+  if (!size) return null;
+  const { width, height } = size;
+  const rowBytes = Math.ceil(width / 2);
+  const greys = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const byte = bytes[6 + y * rowBytes + (x >> 1)];
+      greys[y * width + x] = (x % 2 === 0 ? byte >> 4 : byte & 0x0f) * 17;
+    }
+  return { width, height, greys };
+}
+
 /** A "jpg" image is a compressed picture file: JPEG, or PNG as some albums hold. */
 const isPictureFile = (bytes: Uint8Array) =>
   bytes.length > 3 && ((bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) || (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e));
@@ -83,6 +98,12 @@ export class VirtualFrame extends VirtualBadge {
 
   protected override refreshAnswer(cached: boolean): object {
     return { cmd: 'refresh_image', ...this.frameControls.switchReply(cached) };
+  }
+
+  /** What the grey panel shows now, as it lies; null when it shows nothing or a "jpg" image it renders itself. */
+  shownGreys(): { width: number; height: number; greys: Uint8Array } | null {
+    const bytes = this.album.get(this.shownImageId);
+    return bytes && this.albumTypes.get(this.shownImageId) === 'y4' ? y4Greys(bytes) : null;
   }
 
   protected override accepts(type: string, bytes: Uint8Array): boolean {

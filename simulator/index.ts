@@ -5,7 +5,7 @@ import { virtualAccountBadge, virtualAccountFrame, virtualBadge, virtualFrame, v
 export { SimulatedRadio, SimulatedAuthorization } from './radio';
 export { ProvisioningDevice, advertisedNameFor } from './provisioning-device';
 export { VirtualBadge, type BadgeControls } from './badge-device';
-export { VirtualFrame, y4Size, type FrameControls } from './frame-device';
+export { VirtualFrame, y4Greys, y4Size, type FrameControls } from './frame-device';
 export { virtualAccountBadge, virtualAccountFrame, virtualBadge, virtualDevice, virtualFrame, virtualRobot, NEARBY_NETWORKS } from './devices';
 export { VirtualPeripheral, type AirBehaviour } from './peripheral';
 

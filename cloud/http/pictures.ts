@@ -7,10 +7,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import { renderWithPrompt } from '../render/prompt-overlay';
 import { Y4_ROTATIONS, renderY4, type Y4Rotation } from '../render/y4';
+import { uprightPixels } from '../render/upright';
 import type { CloudServices } from '../services';
 import type { ImageRow } from '../store/images';
 import { parseRange } from './range';
-import { panelShape, panelToRgba, renderForPanel } from '../../app/lib/epaper';
+import { isPanelPalette, panelShape, panelToRgba, renderForPanel } from '../../app/lib/epaper';
 import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { DerivedCache, Slots } from '../media/derived-cache';
@@ -77,8 +78,7 @@ async function panelPicture(services: CloudServices, token: string, rotate: numb
     ? panelShape({ screenWidth: device.model_screen_width, screenHeight: device.model_screen_height, panelPalette: device.model_panel_palette }, rotate)
     : null;
   if (!shape) return null;
-  const { data: pixels, info } = await sharp(data, { failOn: 'error' }).rotate().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const panel = renderForPanel({ width: info.width, height: info.height, data: pixels }, shape.width, shape.height, shape.palette);
+  const panel = renderForPanel(await uprightPixels(data), shape.width, shape.height, shape.palette);
   return sharp(Buffer.from(panelToRgba(panel).buffer), { raw: { width: panel.width, height: panel.height, channels: 4 } }).png().toBuffer();
 }
 
@@ -114,8 +114,9 @@ export function pictureRoutes(app: FastifyInstance, services: CloudServices): vo
     const height = device?.model_screen_height ?? 0;
     if (!(width > 0 && height > 0)) return notFound(reply);
     const { image, data } = found;
-    const y4 = await derived.get(`y4:${image.id}:${image.created_at}:${image.size}:${width}x${height}:${rotate}`, () =>
-      decoding.run(() => renderY4(data, { width, height }, rotate, maxPixels)),
+    const palette = device?.model_panel_palette;
+    const y4 = await derived.get(`y4:${image.id}:${image.created_at}:${image.size}:${width}x${height}:${rotate}:${palette ?? ''}`, () =>
+      decoding.run(() => renderY4(data, { width, height }, rotate, maxPixels, isPanelPalette(palette) ? palette : null)),
     );
     return sendBytes(request, reply, 'application/octet-stream', y4);
   });

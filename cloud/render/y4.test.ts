@@ -1,6 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { packY4, readY4, renderY4, y4Length } from './y4';
+import { PALETTES, renderForPanel, turnClockwise, type PanelPalette } from '../../app/lib/epaper';
+import { uprightPixels } from './upright';
 
 /** A picture whose left half is black and right half white. */
 const halves = (width: number, height: number) => {
@@ -48,5 +50,41 @@ describe('y4 rendering', () => {
     expect([y4.width, y4.height]).toEqual([80, 48]);
     expect(y4.level(40, 2)).toBe(sides.top);
     expect(y4.level(40, 45)).toBe(sides.bottom);
+  });
+});
+
+describe('y4 drawn by the e-paper rule', () => {
+  /** Colour and brightness running across a small picture, so that the diffusion has work to do. */
+  const gradient = (width: number, height: number) => {
+    const rgb = Buffer.alloc(width * height * 3);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgb.set([(x * 255) / (width - 1), (y * 255) / (height - 1), 90], (y * width + x) * 3);
+    return sharp(rgb, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  };
+
+  it.each<{ palette: PanelPalette | null; rotate: 0 | 90 | 180 | 270; levels: number[] }>([
+    { palette: 'grey4', rotate: 0, levels: [0, 5, 10, 15] },
+    { palette: 'grey4', rotate: 90, levels: [0, 5, 10, 15] },
+    { palette: 'grey16', rotate: 270, levels: Array.from({ length: 16 }, (_, i) => i) },
+    // A panel that is not a grey panel still gets a y4 file in all sixteen greys.
+    { palette: 'colour6', rotate: 180, levels: Array.from({ length: 16 }, (_, i) => i) },
+  ])('$palette at $rotate°: the upright panel picture, turned, in the panel\'s own levels', async ({ palette, rotate, levels }) => {
+    const picture = await gradient(30, 20);
+    const panel = { width: 12, height: 8 };
+    const y4 = readY4(await renderY4(picture, panel, rotate, 1e8, palette))!;
+    const sideways = rotate % 180 !== 0;
+    const greys = palette === 'grey4' ? 'grey4' : 'grey16';
+    const upright = renderForPanel(await uprightPixels(picture), sideways ? 8 : 12, sideways ? 12 : 8, greys);
+    const lying = turnClockwise(upright, rotate);
+    const read: number[] = [];
+    const expected: number[] = [];
+    for (let y = 0; y < 8; y++)
+      for (let x = 0; x < 12; x++) {
+        read.push(y4.level(x, y));
+        expected.push(PALETTES[greys][lying.indices[y * 12 + x]][0] / 17);
+      }
+    expect(read).toEqual(expected);
+    expect([...new Set(read)].every((level) => levels.includes(level))).toBe(true);
+    // Not one flat grey.
+    expect(new Set(read).size).toBeGreaterThan(1);
   });
 });

@@ -7,10 +7,12 @@
  *   then        the rows top to bottom, two pixels a byte (left pixel in the high nibble),
  *               16 grey levels from 0 (black) to 15 (white); an odd row ends in a zero nibble.
  *
- * The picture is turned clockwise by the frame's rotation, so that it lies as the panel does, and
- * then covers the panel's own width and height.
+ * The picture is drawn upright for the panel by the app's e-paper rule, in the panel's greys (its
+ * preview is the same pixels), and then turned clockwise by the frame's rotation, so that it lies as
+ * the panel does.
  */
-import sharp from 'sharp';
+import { PALETTES, greysFor, renderForPanel, turnClockwise, type PanelPalette } from '../../app/lib/epaper';
+import { uprightPixels } from './upright';
 
 export const Y4_MAGIC = [0x59, 0x34] as const;
 export const Y4_HEADER = 6;
@@ -56,18 +58,27 @@ export function readY4(data: Uint8Array): { width: number; height: number; level
   };
 }
 
-/** The stored picture in y4 form for a panel of `width` × `height` mounted at `rotate` degrees. */
-export async function renderY4(picture: Buffer, panel: { width: number; height: number }, rotate: Y4Rotation, maxPixels: number): Promise<Buffer> {
-  const { data, info } = await sharp(picture, { limitInputPixels: maxPixels })
-    .autoOrient()
-    .rotate(rotate)
-    .resize(panel.width, panel.height, { fit: 'cover' })
-    .flatten({ background: '#ffffff' })
-    .greyscale()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  // greyscale() may still leave several channels in the raw output; keep the first.
-  const grey = new Uint8Array(info.width * info.height);
-  for (let i = 0; i < grey.length; i++) grey[i] = data[i * info.channels];
-  return packY4(grey, info.width, info.height);
+/**
+ * The stored picture in y4 form for a panel of `width` × `height` (as built) mounted at `rotate`
+ * degrees, in the greys of `palette` (sixteen when it is not a grey panel).
+ */
+export async function renderY4(
+  picture: Buffer,
+  panel: { width: number; height: number },
+  rotate: Y4Rotation,
+  maxPixels: number,
+  palette?: PanelPalette | null,
+): Promise<Buffer> {
+  const sideways = rotate === 90 || rotate === 270;
+  const upright = renderForPanel(
+    await uprightPixels(picture, maxPixels),
+    sideways ? panel.height : panel.width,
+    sideways ? panel.width : panel.height,
+    greysFor(palette),
+  );
+  const lying = turnClockwise(upright, rotate);
+  const inks = PALETTES[lying.palette];
+  const grey = new Uint8Array(lying.indices.length);
+  for (let i = 0; i < grey.length; i++) grey[i] = inks[lying.indices[i]][0];
+  return packY4(grey, lying.width, lying.height);
 }

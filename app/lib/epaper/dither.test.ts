@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { PALETTES, ditherToPalette, fitToPanel, nearestInk, panelShape, panelToRgba, renderForPanel, type PanelPalette, type RgbaImage } from '.';
+import { PALETTES, ditherToPalette, fitToPanel, greysFor, nearestInk, panelShape, panelToRgba, renderForPanel, turnClockwise, type PanelPalette, type RgbaImage } from '.';
 
 /** An opaque picture from RGB triples, row by row. */
 function picture(width: number, height: number, rgb: number[][], alpha = 255): RgbaImage {
@@ -22,6 +22,33 @@ describe('error diffusion pixel vectors', () => {
     { name: 'a dark grey between two of sixteen greys', palette: 'grey16', width: 3, height: 1, pixels: [grey(8), grey(8), grey(8)], inks: [0, 1, 0] },
   ])('$name', ({ palette, width, height, pixels, inks }) => {
     expect([...ditherToPalette(picture(width, height, pixels), palette).indices]).toEqual(inks);
+  });
+
+  it.each<{ name: string; rgb: number[]; palette: PanelPalette; ink: number }>([
+    // Brightness 150 is nearest 170 of four greys; by colour distance green would land on 85.
+    { name: 'pure green is a light grey', rgb: [0, 255, 0], palette: 'grey4', ink: 2 },
+    // Brightness 29: black; the channels' mean (85) would be dark grey.
+    { name: 'pure blue is black', rgb: [0, 0, 255], palette: 'grey4', ink: 0 },
+    // Brightness 226 → 221, the fourteenth of sixteen greys.
+    { name: 'yellow is nearly white', rgb: [255, 255, 0], palette: 'grey16', ink: 13 },
+  ])('grey panels go by brightness: $name', ({ rgb, palette, ink }) => {
+    expect([...ditherToPalette(picture(1, 1, [rgb]), palette).indices]).toEqual([ink]);
+  });
+
+  it('a dark colour gradient on four greys stays dark, with no patch brighter than the source', () => {
+    // The fault this guards against: blue to red at half strength turned into mid and light grey blocks.
+    const width = 64;
+    const height = 16;
+    const pixels = Array.from({ length: width * height }, (_, i) => {
+      const x = i % width;
+      return [Math.round((x * 128) / (width - 1)), 0, Math.round(((width - 1 - x) * 128) / (width - 1))];
+    });
+    const panel = ditherToPalette(picture(width, height, pixels), 'grey4');
+    const inks = PALETTES.grey4;
+    const mean = panel.indices.reduce((sum, i) => sum + inks[i][0], 0) / panel.indices.length;
+    // The source's mean brightness is about 26.
+    expect(mean).toBeLessThan(40);
+    expect(panel.indices.some((i) => i >= 2)).toBe(false);
   });
 
   it('the lower ink wins a tie', () => {
@@ -73,5 +100,37 @@ describe('the panel of a device model', () => {
     { model: { screenWidth: 0, screenHeight: 480, panelPalette: 'grey4' }, rotate: 0, shape: null },
   ])('$model.panelPalette at $rotate°', ({ model, rotate, shape }) => {
     expect(panelShape(model, rotate)).toEqual(shape);
+  });
+});
+
+describe('turning a panel picture', () => {
+  // 3 × 2, numbered row by row:  0 1 2 / 3 4 5
+  const panel = { width: 3, height: 2, palette: 'grey16' as const, indices: Uint8Array.from([0, 1, 2, 3, 4, 5]) };
+  it.each([
+    { degrees: 0, width: 3, height: 2, indices: [0, 1, 2, 3, 4, 5] },
+    // Clockwise: the left column, read upwards, becomes the top row.
+    { degrees: 90, width: 2, height: 3, indices: [3, 0, 4, 1, 5, 2] },
+    { degrees: 180, width: 3, height: 2, indices: [5, 4, 3, 2, 1, 0] },
+    { degrees: 270, width: 2, height: 3, indices: [2, 5, 1, 4, 0, 3] },
+  ])('$degrees°', ({ degrees, width, height, indices }) => {
+    const turned = turnClockwise(panel, degrees);
+    expect([turned.width, turned.height, [...turned.indices]]).toEqual([width, height, indices]);
+    // Turning on round to a full turn gives the picture back.
+    expect([...turnClockwise(turned, 360 - degrees).indices]).toEqual([...panel.indices]);
+  });
+
+  it('refuses an angle that is not a right angle', () => {
+    expect(() => turnClockwise(panel, 45)).toThrow(/right angles/);
+  });
+});
+
+describe('the greys of a sixteen-level picture', () => {
+  it.each([
+    ['grey4', 'grey4'],
+    ['grey16', 'grey16'],
+    ['bwr', 'grey16'],
+    [undefined, 'grey16'],
+  ] as const)('%s panel: %s', (palette, greys) => {
+    expect(greysFor(palette)).toBe(greys);
   });
 });

@@ -3,7 +3,7 @@
  * (Floyd–Steinberg, left to right, integer steps) to the panel's inks. Pure and exact, so the app's
  * preview and the cloud's device picture are the same pixels.
  */
-import { PALETTES, type PanelPalette, type Rgb } from './palettes';
+import { PALETTES, isGreyPalette, type PanelPalette, type Rgb } from './palettes';
 
 /** Pixels as RGBA bytes, row by row. */
 export interface RgbaImage {
@@ -81,10 +81,28 @@ export function fitToPanel(image: RgbaImage, width: number, height: number): Rgb
   return { width, height, data: out };
 }
 
+/**
+ * Each pixel as its brightness (Rec. 601 weights, rounded), in all three channels. A grey panel
+ * must match brightness: by colour distance a saturated colour lands on the channels' mean, and the
+ * error carried per channel then clips into flat patches.
+ */
+export function toBrightness(image: RgbaImage): RgbaImage {
+  const { width, height, data } = image;
+  const out = new Uint8Array(data.length);
+  for (let p = 0; p < data.length; p += 4) {
+    const y = Math.floor((299 * data[p] + 587 * data[p + 1] + 114 * data[p + 2] + 500) / 1000);
+    out[p] = y;
+    out[p + 1] = y;
+    out[p + 2] = y;
+    out[p + 3] = data[p + 3];
+  }
+  return { width, height, data: out };
+}
+
 /** Error diffusion of an opaque picture to the palette's inks, at the picture's own size. */
 export function ditherToPalette(image: RgbaImage, palette: PanelPalette): PanelImage {
   const inks = PALETTES[palette];
-  const { width, height, data } = image;
+  const { width, height, data } = isGreyPalette(palette) ? toBrightness(image) : image;
   const indices = new Uint8Array(width * height);
   // The error carried into this row and the next, per channel.
   let row = new Int32Array((width + 2) * 3);
@@ -127,4 +145,27 @@ export function panelToRgba(panel: PanelImage): Uint8ClampedArray {
     out.set([r, g, b, 255], i * 4);
   });
   return out;
+}
+
+/**
+ * The panel picture turned clockwise by `degrees` (0, 90, 180 or 270): how a picture that stands
+ * upright lies on a panel mounted at that rotation.
+ */
+export function turnClockwise(panel: PanelImage, degrees: number): PanelImage {
+  const { width: w, height: h, indices } = panel;
+  const turn = ((degrees % 360) + 360) % 360;
+  if (turn % 90 !== 0) throw new Error(`a panel turns by right angles, not ${degrees}°`);
+  if (turn === 0) return { ...panel, indices: indices.slice() };
+  const sideways = turn === 90 || turn === 270;
+  const width = sideways ? h : w;
+  const height = sideways ? w : h;
+  const out = new Uint8Array(indices.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Where the pixel at (x, y) of the turned picture came from.
+      const [sx, sy] = turn === 90 ? [y, h - 1 - x] : turn === 180 ? [w - 1 - x, h - 1 - y] : [w - 1 - y, x];
+      out[y * width + x] = indices[sy * w + sx];
+    }
+  }
+  return { width, height, palette: panel.palette, indices: out };
 }

@@ -35,3 +35,14 @@ export const PALETTES: Readonly<Record<PanelPalette, readonly Rgb[]>> = {
 export function isPanelPalette(value: unknown): value is PanelPalette {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PALETTES, value);
 }
+
+/** Panels whose inks are all greys. */
+export const isGreyPalette = (palette: PanelPalette): palette is 'grey4' | 'grey16' => palette === 'grey4' || palette === 'grey16';
+
+/**
+ * The greys a sixteen-level picture is drawn in for a panel: the panel's own when it is a grey
+ * panel (four greys are levels 0, 5, 10 and 15), else all sixteen.
+ */
+export function greysFor(palette: PanelPalette | null | undefined): 'grey4' | 'grey16' {
+  return palette && isGreyPalette(palette) ? palette : 'grey16';
+}

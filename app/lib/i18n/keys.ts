@@ -625,6 +625,8 @@ export const messageKeys = [
   'ble-connectupload.album.close',
   'ble-connectupload.album.previous',
   'ble-connectupload.album.next',
+  'ble-connectupload.album.preview',
+  'ble-connectupload.album.send',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

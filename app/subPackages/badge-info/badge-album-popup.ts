@@ -12,12 +12,15 @@ export interface AlbumProps {
   currentImageId?: number;
   reloadToken?: number;
   deleting?: boolean;
+  /** Each picture can first be seen as the badge's panel will show it. */
+  previewable?: boolean;
 }
 
 export interface AlbumEvents {
   close(): void;
   select(image: FrameImage): void;
   delete(images: FrameImage[]): void;
+  preview?(image: FrameImage): void;
 }
 
 type AlbumImage = FrameImage & { updateTime?: string };
@@ -123,6 +126,14 @@ export function createAlbumPopup(ctx: AppContext, props: AlbumProps, emit: Album
         return;
       }
       state.chosen = state.chosen.includes(image.id) ? state.chosen.filter((id) => id !== image.id) : [...state.chosen, image.id];
+    },
+    /** Offered outside editing only. */
+    get canPreview() {
+      return props.previewable === true && !state.editing;
+    },
+    onPreview(image: FrameImage) {
+      if (!props.previewable || state.editing || state.loading || props.deleting) return;
+      emit.preview?.(image);
     },
     onDelete() {
       if (!props.robotId || state.loading || props.deleting) return;

@@ -9,6 +9,8 @@ import { createTestApp, type TestApp } from '../../testing/harness';
 import type { SimulatedRadio } from '../../../simulator/radio';
 import { VirtualBadge } from '../../../simulator/badge-device';
 import type screenFactory from './badge-info';
+import { PALETTES, panelToRgba, renderForPanel } from '../../lib/epaper';
+import { uprightPixels } from '../../../cloud/render/upright';
 
 type Screen = ReturnType<typeof screenFactory>;
 
@@ -171,6 +173,47 @@ describe('showing an image from the album', () => {
     expect(f.badge.traffic.frames).toBe(frames);
     await until(() => toasts(f).filter((t) => t.startsWith('切换成功')).length === 2, 'the second toast', 35_000);
     expect(toasts(f).at(-1)).toBe('切换成功');
+  });
+
+  it('a picture can be seen in the badge\'s three inks before it is sent; back closes the look first, send pushes that picture', async () => {
+    const f = await openBadge();
+    // Red fading into grey: black, white and red all have work to do.
+    const rgb = Buffer.alloc(40 * 30 * 3);
+    for (let i = 0; i < 40 * 30; i++) rgb.set([200, (i % 40) * 6, (Math.floor(i / 40) * 255) / 29], i * 3);
+    const fixture = await sharp(rgb, { raw: { width: 40, height: 30, channels: 3 } }).png().toBuffer();
+    const { id } = await result(cloud.url, 'appFrame.uploadImage', { robotId: badgeRecord.id, base64: fixture.toString('base64'), name: 'fade' }, token);
+    f.s.onOpenAlbum();
+    await f.s.pushPreview.onOpen({ id, name: 'fade' } as never);
+    expect(f.s.pushPreview.preview.state.status).toBe('ready');
+    const { width, height, pixels } = f.s.pushPreview.preview.state;
+    expect([width, height]).toEqual([400, 300]);
+    // The shared rule over the very bytes the badge is sent.
+    const expected = panelToRgba(renderForPanel(await uprightPixels(Buffer.from(await cloudImage(id))), 400, 300, 'bwr'));
+    expect(Buffer.from(pixels!).equals(Buffer.from(expected))).toBe(true);
+    const inks = new Set<string>();
+    for (let p = 0; p < pixels!.length; p += 4) inks.add(pixels!.slice(p, p + 3).join());
+    expect([...inks].sort()).toEqual(PALETTES.bwr.map((c) => c.join()).sort());
+
+    await f.app.ctx.nav.backGesture();
+    expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, true]);
+    expect(f.badge.traffic.frames).toBe(0);
+
+    await f.s.pushPreview.onOpen({ id, name: 'fade' } as never);
+    void f.s.pushPreview.onSend();
+    expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, false]);
+    await until(() => f.s.link.state.status === 'cooldown', 'the cool-down');
+    expect(f.badge.album.get(id)).toEqual(await cloudImage(id));
+    expect(f.badge.shownImageId).toBe(id);
+  });
+
+  it('a picture the cloud cannot draw ends the preview\'s wait with the failed state; nothing is sent', async () => {
+    const f = await openBadge();
+    f.s.onOpenAlbum();
+    await f.s.pushPreview.onOpen({ id: 987654 } as never);
+    expect([f.s.pushPreview.isOpen.value, f.s.pushPreview.preview.state.status]).toEqual([true, 'failed']);
+    f.s.pushPreview.onBack();
+    expect([f.s.pushPreview.isOpen.value, f.s.state.albumOpen]).toEqual([false, true]);
+    expect(f.calls).not.toContain('appFrame.displayImage');
   });
 
   it('a badge that never answers the switch drops the link after 8000 ms and shows the connect view with the reason', async () => {

@@ -6,6 +6,8 @@ import type { RobotUpdatePayload } from '../../lib/events';
 import { readBase64 } from '../../lib/files';
 import { voiceOverlayAvailable } from '../../pages/frame-info/voice-overlay';
 import type { ToastIcon } from '../../platform/types';
+import { panelShape } from '../../lib/epaper';
+import { createPushPreview } from '../../ui/push-preview';
 import { badgeInfoBle } from './badge-info-ble';
 import { createDeleteRun } from './badge-delete';
 import { NO_PREVIEW, badgeScreenSize, batteryText, durationText, nearbyText, previewPath, transferLine } from './badge-rules';
@@ -53,6 +55,8 @@ export default defineScreen((ctx, page) => {
   page.overlayWhile(() => state.pairingOpen, () => (state.pairingOpen = false));
   page.overlayWhile(() => state.nfcOpen, () => (state.nfcOpen = false));
   page.overlayWhile(() => state.deleteOpen, () => closeDelete());
+  const pushPreview = createPushPreview(ctx, { robot: () => state.robot, panel: () => panel.value, send: (image) => showImage(image) });
+  page.overlayWhile(() => pushPreview.isOpen.value, () => pushPreview.close());
 
   const toast = (title: string, icon: ToastIcon = 'none') => feedback.toast({ title, duration: 2000, icon });
 
@@ -80,6 +84,7 @@ export default defineScreen((ctx, page) => {
   });
 
   const screenSize = computed(() => badgeScreenSize(state.robot?.model));
+  const panel = computed(() => panelShape(state.robot?.model, state.robot?.screenRotate));
   const previewSource = computed(() => {
     const path = previewPath(state.robot?.token, state.currentImageId, state.previewStamp);
     return path ? ctx.rpc.resourceUrl(path) : NO_PREVIEW;
@@ -169,6 +174,7 @@ export default defineScreen((ctx, page) => {
       return;
     }
     state.albumOpen = false;
+    pushPreview.close();
     link.state.connectingError = '';
     link.state.lastTransferMs = 0;
     try {
@@ -331,6 +337,10 @@ export default defineScreen((ctx, page) => {
       return info.uuid || info.firmware ? batteryText(info.batteryPercent) : '--%';
     }),
     transferText: computed(() => transferLine(link.state.transfer)),
+    /** The panel's inks for the photo overlay's preview; empty when not known. */
+    cropPalette: computed(() => panel.value?.palette ?? ''),
+    pushPreview,
+    previewTexts: { title: '墨水屏预览', loading: '正在生成预览…', failed: '预览生成失败', back: '返回', send: '发送到吧唧' },
     voiceAvailable: voiceOverlayAvailable,
 
     onLoad(query: Query) {
@@ -350,6 +360,7 @@ export default defineScreen((ctx, page) => {
     onUnload() {
       state.voiceOpen = false;
       state.pickerOpen = false;
+      pushPreview.close();
       void link.stopScan();
       void link.closeBleConnection();
     },

@@ -127,12 +127,13 @@ describe('album popup', () => {
       return rpcResult({ data: pages.get(page) ?? [], total });
     });
     const app = await createTestApp({ origin: server.url });
-    const props = reactive({ visible: false, robotId: 4, robotToken: 'tok', reloadToken: 0, deleting: false });
-    const emitted = { select: [] as number[], delete: [] as number[][], close: 0 };
+    const props = reactive({ visible: false, robotId: 4, robotToken: 'tok', reloadToken: 0, deleting: false, previewable: true });
+    const emitted = { select: [] as number[], delete: [] as number[][], close: 0, preview: [] as number[] };
     const p = createAlbumPopup(app.ctx, props, {
       close: () => emitted.close++,
       select: (image) => emitted.select.push(image.id),
       delete: (list) => emitted.delete.push(list.map((i) => i.id)),
+      preview: (image) => emitted.preview.push(image.id),
     });
     props.visible = true;
     await until(() => !p.state.loading && p.state.images.length > 0, 3000, 'the first page');
@@ -162,6 +163,24 @@ describe('album popup', () => {
     await p.goToPage(2);
     p.onClose();
     expect([emitted.select, p.state.page, emitted.close]).toEqual([[3], 1, 0]);
+  });
+
+  it('offers the panel preview outside edit mode only, and not while deleting or for a badge without a known panel', async () => {
+    const { props, p, emitted } = await popup(3);
+    expect(p.canPreview).toBe(true);
+    p.onPreview(p.state.images[0]);
+    p.onEdit();
+    expect(p.canPreview).toBe(false);
+    p.onPreview(p.state.images[1]);
+    p.onCancelEdit();
+    props.deleting = true;
+    p.onPreview(p.state.images[1]);
+    props.deleting = false;
+    props.previewable = false;
+    expect(p.canPreview).toBe(false);
+    p.onPreview(p.state.images[2]);
+    // Previewing never chooses or sends.
+    expect([emitted.preview, emitted.select]).toEqual([[1], []]);
   });
 
   it('after a delete on the last page, goes back to the page that still exists', async () => {

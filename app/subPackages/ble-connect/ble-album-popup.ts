@@ -10,11 +10,14 @@ export interface BleAlbumProps {
   robotId: number;
   robotToken: string;
   currentImageId?: number;
+  /** Each picture can first be seen as the frame's panel will show it. */
+  previewable?: boolean;
 }
 
 export interface BleAlbumEvents {
   close(): void;
   select(image: FrameImage): void;
+  preview?(image: FrameImage): void;
 }
 
 type AlbumImage = FrameImage & { updateTime?: string };
@@ -91,6 +94,9 @@ export function createBleAlbumPopup(ctx: AppContext, props: BleAlbumProps, emit:
     onTap(image: FrameImage) {
       state.highlighted = image.id;
       emit.select(image);
+    },
+    onPreview(image: FrameImage) {
+      if (props.previewable) emit.preview?.(image);
     },
     onClose() {
       emit.close();

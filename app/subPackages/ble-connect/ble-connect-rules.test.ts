@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { I18n } from '../../lib/i18n';
 import { loadLocaleMessages } from '../../lib/i18n/load';
-import { rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
+import { pushPanel, rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
 
 describe('the rotated screen size', () => {
   it.each([
@@ -12,6 +12,21 @@ describe('the rotated screen size', () => {
     [null, { width: 480, height: 800 }],
   ])('%j gives %j', (robot, size) => {
     expect(rotatedScreenSize(robot as never)).toEqual(size);
+  });
+});
+
+describe('the panel a push is previewed for', () => {
+  const model = (panelPalette?: string) => ({ code: 'B1', name: '', avatar: '', screenWidth: 800, screenHeight: 480, panelPalette });
+  it.each([
+    { name: 'a jpg frame keeps its model\'s inks', robot: { model: model('colour6'), screenRotate: 0 }, type: 'jpg', panel: { width: 800, height: 480, palette: 'colour6' } },
+    { name: 'a y4 frame on a four-grey panel', robot: { model: model('grey4'), screenRotate: 270 }, type: 'y4', panel: { width: 480, height: 800, palette: 'grey4' } },
+    // A y4 picture is made in sixteen greys whatever the model says.
+    { name: 'a y4 frame whose model has colour inks', robot: { model: model('bwr'), screenRotate: 0 }, type: 'y4', panel: { width: 800, height: 480, palette: 'grey16' } },
+    { name: 'a y4 frame whose model names no inks', robot: { model: model(), screenRotate: 0 }, type: 'y4', panel: { width: 800, height: 480, palette: 'grey16' } },
+    { name: 'a jpg frame whose model names no inks', robot: { model: model(), screenRotate: 0 }, type: 'jpg', panel: null },
+    { name: 'no record', robot: null, type: 'y4', panel: null },
+  ])('$name', ({ robot, type, panel }) => {
+    expect(pushPanel(robot as never, type)).toEqual(panel);
   });
 });
 

@@ -1,6 +1,7 @@
 /** The frame link screen's rules as plain functions. */
 import type { Device } from '../../../contract';
 import type { MessageKey } from '../../lib/i18n/keys';
+import { greysFor, panelShape, type PanelShape } from '../../lib/epaper';
 
 type Translate = (key: MessageKey) => string;
 
@@ -10,6 +11,15 @@ export function rotatedScreenSize(robot: Pick<Device, 'model' | 'screenRotate'> 
   const height = Number(robot?.model?.screenHeight) || 800;
   const turned = robot?.screenRotate === 90 || robot?.screenRotate === 270;
   return turned ? { width: height, height: width } : { width, height };
+}
+
+/**
+ * The panel a push draws for, as the frame hangs: the model's inks, or for a "y4" frame the greys
+ * its picture is made in. Null when the panel is not known.
+ */
+export function pushPanel(robot: Pick<Device, 'model' | 'screenRotate'> | null | undefined, imageType: string): PanelShape | null {
+  const model = robot?.model;
+  return panelShape(imageType === 'y4' && model ? { ...model, panelPalette: greysFor(model.panelPalette) } : model, robot?.screenRotate);
 }
 
 /** The record's uuid as the card shows it: ASCII letters and digits, upper-cased. */

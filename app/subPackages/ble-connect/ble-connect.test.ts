@@ -11,6 +11,7 @@ import type { SimulatedRadio } from '../../../simulator/radio';
 import { VirtualFrame } from '../../../simulator/frame-device';
 import { createBleAlbumPopup } from './ble-album-popup';
 import type screenFactory from './ble-connect';
+import { turnClockwise } from '../../lib/epaper';
 
 type Screen = ReturnType<typeof screenFactory>;
 
@@ -156,6 +157,41 @@ describe('the frame link screen', () => {
     expect(f.frame.album.get(first)).toEqual(y4);
     expect(f.frame.commands.filter((c) => c.cmd === 'refresh_image')).toEqual([{ cmd: 'refresh_image', id: first, rotate: 270, type: 'y4' }]);
   });
+
+  it.each([0, 90])(
+    'a B103 frame at %i degrees shows, pixel for pixel, the preview seen before the push',
+    { timeout: 60_000 },
+    async (rotate) => {
+      const f = await openFrame({ firmware: 'B103.0.7', rotate });
+      // Brightness and colour running across a small picture: the diffusion has work to do.
+      const rgb = Buffer.alloc(36 * 24 * 3);
+      for (let y = 0; y < 24; y++) for (let x = 0; x < 36; x++) rgb.set([x * 7, y * 11, 255 - x * 7], (y * 36 + x) * 3);
+      const fixture = await sharp(rgb, { raw: { width: 36, height: 24, channels: 3 } }).png().toBuffer();
+      const { id } = await result(cloud.url, 'appFrame.uploadImage', { robotId: frameRecord.id, base64: fixture.toString('base64'), name: '' }, token);
+      f.s.onOpenAlbum();
+      await f.s.pushPreview.onOpen({ id } as never);
+      expect(f.s.pushPreview.preview.state.status).toBe('ready');
+      const { width, height, pixels } = f.s.pushPreview.preview.state;
+      expect([width, height]).toEqual(rotate === 90 ? [480, 800] : [800, 480]);
+      // Made once ahead, so the push does not wait on the conversion in real time.
+      await cloudBytes(`/api/frame/imagey4/${frameRecord.token}/${id}/${rotate}`);
+      void f.s.pushPreview.onSend();
+      await until(() => f.s.link.state.status === 'cooldown', 'the cool-down');
+      expect(f.frame.albumTypes.get(id)).toBe('y4');
+      // What the panel shows, turned back to stand as the frame hangs.
+      const shown = f.frame.shownGreys()!;
+      expect([shown.width, shown.height]).toEqual([800, 480]);
+      const upright = turnClockwise({ width: shown.width, height: shown.height, palette: 'grey16', indices: shown.greys }, (360 - rotate) % 360);
+      const previewed = new Uint8Array(width * height);
+      for (let i = 0; i < previewed.length; i++) previewed[i] = pixels![i * 4];
+      expect([upright.width, upright.height]).toEqual([width, height]);
+      expect(Buffer.from(upright.indices).equals(Buffer.from(previewed))).toBe(true);
+      // The B1 panel has four greys; the picture is not one flat grey.
+      const greys = new Set(previewed);
+      expect([...greys].every((g) => [0, 85, 170, 255].includes(g))).toBe(true);
+      expect(greys.size).toBeGreaterThan(1);
+    },
+  );
 
   it.each([
     ['status "HIT" counts as held: nothing is pushed', (cached: boolean) => ({ status: cached ? 'HIT' : 'MISS' }), true],

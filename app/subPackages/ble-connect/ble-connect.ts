@@ -7,7 +7,8 @@ import { createFrameLink, frameImagePath } from '../../lib/device-link';
 import { readBase64 } from '../../lib/files';
 import { previewStyle } from '../../lib/preview';
 import { voiceOverlayAvailable } from '../../pages/frame-info/voice-overlay';
-import { rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
+import { createPushPreview } from '../../ui/push-preview';
+import { pushPanel, rotatedScreenSize, transferLine, uuidText } from './ble-connect-rules';
 
 export const STATE_REQUEST_EVERY_MS = 5000;
 export const PREVIEW_DELAY_MS = 200;
@@ -33,6 +34,8 @@ export default defineScreen((ctx, page) => {
   page.overlayWhile(() => state.pickerOpen, () => (state.pickerOpen = false));
   page.overlayWhile(() => state.voiceOpen, () => (state.voiceOpen = false));
   page.overlayWhile(() => state.albumOpen, () => (state.albumOpen = false));
+  const pushPreview = createPushPreview(ctx, { robot: () => state.robot, panel: () => panel.value, send: (image) => showImage(image) });
+  page.overlayWhile(() => pushPreview.isOpen.value, () => pushPreview.close());
 
   function setCurrentImage(id: unknown): void {
     const imageId = Number(id) || 0;
@@ -67,6 +70,7 @@ export default defineScreen((ctx, page) => {
   });
 
   const screenSize = computed(() => rotatedScreenSize(state.robot));
+  const panel = computed(() => pushPanel(state.robot, link.imageType()));
   const previewSource = computed(() => {
     const token = state.robot?.token;
     if (!token || !(state.currentImageId > 0)) return '';
@@ -172,6 +176,7 @@ export default defineScreen((ctx, page) => {
       return;
     }
     state.albumOpen = false;
+    pushPreview.close();
     link.state.connectingError = '';
     if (!(await ready())) return;
     try {
@@ -222,6 +227,16 @@ export default defineScreen((ctx, page) => {
     deviceName: computed(() => state.robot?.robotNickname || state.robot?.model?.name || '-'),
     uuidText: computed(() => (state.robot ? uuidText(state.robot.uuid) : '-')),
     connectBusy: computed(() => link.state.status === 'scanning' || link.state.status === 'connecting'),
+    /** The panel's inks for the photo overlay's preview; empty when not known. */
+    cropPalette: computed(() => panel.value?.palette ?? ''),
+    pushPreview,
+    previewTexts: computed(() => ({
+      title: t('common.panel-preview'),
+      loading: t('common.panel-preview-loading'),
+      failed: t('common.panel-preview-failed'),
+      back: t('common.back'),
+      send: t('ble-connectupload.album.send'),
+    })),
 
     onLoad(query: Query) {
       state.robotId = Number(query.robotId ?? query.id) || 0;
@@ -241,6 +256,7 @@ export default defineScreen((ctx, page) => {
       state.voiceOpen = false;
       state.pickerOpen = false;
       state.albumOpen = false;
+      pushPreview.close();
       void link.stopScan();
       void link.closeBleConnection();
     },

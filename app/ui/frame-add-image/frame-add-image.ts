@@ -55,6 +55,8 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     previewFile: '',
   });
   const preview = createPanelPreview(ctx);
+  // The preview is a step of the back gesture of its own, above the overlay itself.
+  const previewStep = ctx.nav.top?.page.overlay(() => closePreview());
   const pointers = new Map<number, Point>();
   let closed = false;
 
@@ -159,6 +161,7 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
     if (state.previewFile) {
       const tempFilePath = state.previewFile;
       state.previewFile = '';
+      previewStep?.close();
       preview.clear();
       emit.select({ tempFilePath });
       return;
@@ -179,10 +182,12 @@ export function createCropper(ctx: AppContext, props: CropperProps, emit: Croppe
       return;
     }
     state.previewFile = file;
+    previewStep?.open();
     await preview.showFile(file, shape);
   }
 
   function closePreview(): void {
+    previewStep?.close();
     release(state.previewFile);
     state.previewFile = '';
     preview.clear();

@@ -627,6 +627,8 @@ const de = {
   'ble-connectupload.album.close': 'Schließen',
   'ble-connectupload.album.previous': 'Vorherige Seite',
   'ble-connectupload.album.next': 'Nächste Seite',
+  'ble-connectupload.album.preview': 'E-Paper-Vorschau von {name}',
+  'ble-connectupload.album.send': 'Auf dem Rahmen zeigen',
 } satisfies Catalogue;
 
 export default de;

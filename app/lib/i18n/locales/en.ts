@@ -627,6 +627,8 @@ const en = {
   'ble-connectupload.album.close': 'Close',
   'ble-connectupload.album.previous': 'Previous page',
   'ble-connectupload.album.next': 'Next page',
+  'ble-connectupload.album.preview': 'E-paper preview of {name}',
+  'ble-connectupload.album.send': 'Show on the frame',
 } satisfies Catalogue;
 
 export default en;

@@ -627,6 +627,8 @@ const es = {
   'ble-connectupload.album.close': 'Cerrar',
   'ble-connectupload.album.previous': 'Página anterior',
   'ble-connectupload.album.next': 'Página siguiente',
+  'ble-connectupload.album.preview': 'Vista previa e-paper de {name}',
+  'ble-connectupload.album.send': 'Mostrar en el marco',
 } satisfies Catalogue;
 
 export default es;

@@ -627,6 +627,8 @@ const fr = {
   'ble-connectupload.album.close': 'Fermer',
   'ble-connectupload.album.previous': 'Page précédente',
   'ble-connectupload.album.next': 'Page suivante',
+  'ble-connectupload.album.preview': 'Aperçu e-paper de {name}',
+  'ble-connectupload.album.send': 'Afficher sur le cadre',
 } satisfies Catalogue;
 
 export default fr;

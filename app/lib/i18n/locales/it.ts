@@ -627,6 +627,8 @@ const it = {
   'ble-connectupload.album.close': 'Chiudi',
   'ble-connectupload.album.previous': 'Pagina precedente',
   'ble-connectupload.album.next': 'Pagina successiva',
+  'ble-connectupload.album.preview': 'Anteprima e-paper di {name}',
+  'ble-connectupload.album.send': 'Mostra sulla cornice',
 } satisfies Catalogue;
 
 export default it;

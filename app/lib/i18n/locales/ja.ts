@@ -627,6 +627,8 @@ const ja = {
   'ble-connectupload.album.close': '閉じる',
   'ble-connectupload.album.previous': '前のページ',
   'ble-connectupload.album.next': '次のページ',
+  'ble-connectupload.album.preview': '{name} の電子ペーパープレビュー',
+  'ble-connectupload.album.send': 'フレームに表示',
 } satisfies Catalogue;
 
 export default ja;

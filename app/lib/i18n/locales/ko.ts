@@ -627,6 +627,8 @@ const ko = {
   'ble-connectupload.album.close': '닫기',
   'ble-connectupload.album.previous': '이전 페이지',
   'ble-connectupload.album.next': '다음 페이지',
+  'ble-connectupload.album.preview': '{name} 전자종이 미리보기',
+  'ble-connectupload.album.send': '액자에 표시',
 } satisfies Catalogue;
 
 export default ko;

@@ -630,6 +630,8 @@ const ru = {
   'ble-connectupload.album.close': 'Закрыть',
   'ble-connectupload.album.previous': 'Предыдущая страница',
   'ble-connectupload.album.next': 'Следующая страница',
+  'ble-connectupload.album.preview': 'Просмотр {name} на e-paper',
+  'ble-connectupload.album.send': 'Показать на рамке',
 } satisfies Catalogue;
 
 export default ru;

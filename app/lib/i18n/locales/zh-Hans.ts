@@ -627,6 +627,8 @@ const zhHans = {
   'ble-connectupload.album.close': '关闭',
   'ble-connectupload.album.previous': '上一页',
   'ble-connectupload.album.next': '下一页',
+  'ble-connectupload.album.preview': '{name} 的墨水屏预览',
+  'ble-connectupload.album.send': '在相框上显示',
 } satisfies Catalogue;
 
 export default zhHans;

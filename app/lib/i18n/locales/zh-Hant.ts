@@ -627,6 +627,8 @@ const zhHant = {
   'ble-connectupload.album.close': '關閉',
   'ble-connectupload.album.previous': '上一頁',
   'ble-connectupload.album.next': '下一頁',
+  'ble-connectupload.album.preview': '{name} 的墨水屏預覽',
+  'ble-connectupload.album.send': '在相框上顯示',
 } satisfies Catalogue;
 
 export default zhHant;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/harness';
 import { pickerZones } from '../../lib/i18n/timezones/picker-zones';
 import { cycleTagsText, cycleTimeOptions, cycleTypeKey, optionKey, serialNumber, sleepIntervalText, waitingUpgrade } from './setting-rules';
@@ -9,6 +9,8 @@ import { clockTime, nextWakeOf, wakeHint } from './wake-hint';
 
 const app = await createTestApp();
 const t = app.ctx.t;
+// Zone labels follow a language's messages a little later.
+await vi.waitFor(() => expect(t('timezone.America/New_York')).not.toBe('timezone.America/New_York'), { timeout: 10_000 });
 
 describe('row values', () => {
   it.each([

@@ -71,11 +71,18 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'PALLORA_',
     plugins: [vue(), vantStyles(), installable()],
     // Tells a start of a new version from a start of the same one.
-    define: { 'import.meta.env.PALLORA_BUILD_ID': JSON.stringify(process.env.PALLORA_BUILD_ID || new Date().toISOString()) },
+    define: {
+      'import.meta.env.PALLORA_BUILD_ID': JSON.stringify(process.env.PALLORA_BUILD_ID || new Date().toISOString()),
+      // Every component is written with setup(): Vue's options-API code is dead weight at start.
+      __VUE_OPTIONS_API__: 'false',
+    },
     build: {
       outDir: '../dist',
       emptyOutDir: true,
       target: 'es2022',
+      // Each lazy chunk's own imports are fetched as the browser meets them. Preload links for
+      // them cost the main thread more, link by link, than the few loopback-fast steps they save.
+      modulePreload: false,
     },
     server: { host: '127.0.0.1' },
   };

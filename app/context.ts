@@ -5,7 +5,7 @@ import { createAccount, type Account } from './lib/login';
 import { createRpcClient, type RpcClient } from './lib/rpc';
 import { createEventBus, type EventBus } from './lib/events';
 import { createCloudReach, type CloudReach } from './lib/cloud-reach';
-import { I18n, type LocaleLoader } from './lib/i18n';
+import { I18n, type LocaleLoader, type TimezoneLoader } from './lib/i18n';
 import { loadLocaleMessages, loadTimezoneLabels } from './lib/i18n/load';
 import { Navigator } from './nav/navigator';
 import { loadScreenFactory } from './nav/screen-modules';
@@ -32,6 +32,8 @@ export interface AppContext {
 export interface ContextOptions {
   resolveScreen?: (path: RoutePath) => Promise<ScreenFactory | undefined>;
   localeLoader?: LocaleLoader;
+  /** How a language's time zone labels are fetched after its messages. */
+  timezoneLoader?: TimezoneLoader;
 }
 
 export function createAppContext(platform: Platform, settings: Settings, options: ContextOptions = {}): AppContext {
@@ -48,7 +50,7 @@ export function createAppContext(platform: Platform, settings: Settings, options
   });
   const i18n = options.localeLoader
     ? new I18n(options.localeLoader)
-    : new I18n(loadLocaleMessages, loadTimezoneLabels, (code, error) => logger('i18n').error('time zone labels not loaded:', code, error));
+    : new I18n(loadLocaleMessages, options.timezoneLoader ?? loadTimezoneLabels, (code, error) => logger('i18n').error('time zone labels not loaded:', code, error));
   const ctx = {} as AppContext;
   const feedbackOwners: FeedbackOwners = { toast: null, loading: null };
   const nav = new Navigator({

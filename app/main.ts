@@ -6,17 +6,19 @@ import App from './App.vue';
 import { createBrowserPlatform } from './platform/browser';
 import { readSettings } from './settings';
 import { createAppContext } from './context';
+import { loadTimezoneLabels } from './lib/i18n/load';
 import { prepareApp, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
 import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
-import { ENTRY_PATH } from './nav/routes';
+import { ENTRY_PATH, type RoutePath } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
-import { browserIdle, preloadWhenIdle } from './nav/idle-preload';
+import { browserIdle, preloadWhenIdle, whenQuiet } from './nav/idle-preload';
 import { fetchFirstScreens } from './lib/first-screens';
 import { registerServiceWorker } from './platform/browser/service-worker';
 import { startedNewVersion } from './lib/app-version';
+import { loadLazyViews } from './ui/lazy-views';
 
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env as Record<string, string>, window.location.origin);
@@ -29,12 +31,18 @@ async function main(): Promise<void> {
     t: (key) => t(key),
     bluetooth: settings.bluetooth,
   });
-  const ctx = createAppContext(platform, settings, { resolveScreen: loadScreen });
+  const ctx = createAppContext(platform, settings, {
+    resolveScreen: loadScreen,
+    // Only the time zone screens read the zone labels: they wait until the first screen is up.
+    timezoneLoader: (code) => new Promise<void>((resolve) => browserIdle(resolve)).then(() => loadTimezoneLabels(code)),
+  });
   t = ctx.t;
   // The first screens' code comes in while the language loads.
   fetchFirstScreens(ctx, loadScreen);
-  await prepareApp(ctx);
-  await bindUiKitLocale(() => ctx.i18n.locale, (error) => ctx.logger('main').error('UI kit language not loaded:', error));
+  // The UI kit's texts come in beside the app's own; prepareApp picks the language at once.
+  const prepared = prepareApp(ctx);
+  const uiKitTexts = bindUiKitLocale(() => ctx.i18n.locale || platform.locale.get(), (error) => ctx.logger('main').error('UI kit language not loaded:', error));
+  await Promise.all([prepared, uiKitTexts]);
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
   bindOverlayKeyboard(ctx.nav);
@@ -45,10 +53,13 @@ async function main(): Promise<void> {
   if (startedNewVersion(platform.storage, import.meta.env.PALLORA_BUILD_ID ?? '')) {
     platform.feedback.toast({ title: ctx.t('common.app-updated'), duration: 3000 });
   }
-  void registerServiceWorker(ctx.logger('main'));
   await checkSignIn(ctx);
   await openStartLink(ctx.nav, location.hash);
-  preloadWhenIdle(allScreenPaths, loadScreen, browserIdle, ctx.logger('nav/preload'));
+  // Toasts and dialogs, every screen, then the sheets those screens open: the app then works offline.
+  const shared: Record<string, () => Promise<unknown>> = { feedback: () => platform.feedback.preload(), 'lazy views': loadLazyViews };
+  const ahead = preloadWhenIdle(['feedback', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
+  // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
+  void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
 }
 
 main().catch((error) => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createRpcClient, ServerError } from './rpc';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AHEAD_MS, createRpcClient, ServerError } from './rpc';
 import { MemoryCredentialStore } from '../platform/memory';
 import { createFetchHttp } from '../platform/browser/http';
 import { NoAnswerError, type Http } from '../platform/types';
@@ -112,6 +112,55 @@ describe('answers', () => {
       .catch((e) => e);
     expect(failure).toBeInstanceOf(NoAnswerError);
     expect(failure.reason).toBe('timeout');
+  });
+});
+
+describe('calls on their way', () => {
+  it('are counted until they are answered or fail', async () => {
+    const c = client('t1');
+    server.answer(() => rpcResult({ data: [] }));
+    const answered = c.call('app.getRobots', {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.inFlight).toBe(1);
+    await answered;
+    expect(c.inFlight).toBe(0);
+    server.answer(() => rpcError(500, 'boom'));
+    await c.call('app.getRobots', {}).catch(() => undefined);
+    expect(c.inFlight).toBe(0);
+    const unreachable = createRpcClient({ http: createFetchHttp(), credentials: new MemoryCredentialStore(), currentToken: () => 't1', origin: 'http://127.0.0.1:9' });
+    await unreachable.call('app.getRobots', {}).catch(() => undefined);
+    expect(unreachable.inFlight).toBe(0);
+  });
+});
+
+describe('asking ahead', () => {
+  type Case = [string, { stored: string; answers: Array<() => ReturnType<typeof rpcResult>>; before?: (live: { token: string }) => void; requests: number; result: unknown }];
+  it.each<Case>([
+    ['hands the early answer to the call that wants it', { stored: 's1', answers: [() => rpcResult({ data: [1] })], requests: 1, result: { data: [1] } }],
+    ['sends nothing without a stored sign-in', { stored: '', answers: [() => rpcResult({ data: [2] })], requests: 1, result: { data: [2] } }],
+    ['asks again when the early answer failed', { stored: 's1', answers: [() => rpcError(500, 'ERROR'), () => rpcResult({ data: [3] })], requests: 2, result: { data: [3] } }],
+    ['asks again for another sign-in', { stored: 's1', answers: [() => rpcResult({ data: ['old'] }), () => rpcResult({ data: ['new'] })], before: (live) => (live.token = 'other'), requests: 2, result: { data: ['new'] } }],
+    ['asks again once the early answer is too old', { stored: 's1', answers: [() => rpcResult({ data: ['old'] }), () => rpcResult({ data: ['new'] })], before: () => vi.setSystemTime(Date.now() + AHEAD_MS), requests: 2, result: { data: ['new'] } }],
+  ])('%s', async (_name, { stored, answers, before, requests, result }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const credentials = new MemoryCredentialStore();
+      if (stored) credentials.values.set('token', stored);
+      const live = { token: '' };
+      const c = createRpcClient({ http: createFetchHttp(), credentials, currentToken: () => live.token, origin: server.url });
+      let n = 0;
+      server.answer(() => answers[Math.min(n++, answers.length - 1)]());
+      c.ahead('app.getRobots', {});
+      await new Promise((r) => setTimeout(r, 50));
+      before?.(live);
+      await expect(c.call('app.getRobots', {})).resolves.toEqual(result);
+      expect(server.requests).toHaveLength(requests);
+      // Taken once: the next call asks the cloud.
+      await c.call('app.getRobots', {});
+      expect(server.requests).toHaveLength(requests + 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

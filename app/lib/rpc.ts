@@ -5,6 +5,8 @@ import type { CloudReach } from './cloud-reach';
 
 export const RPC_TIMEOUT_MS = 180000;
 export const TOKEN_KEY = 'token';
+/** How long an answer asked for ahead waits for the call that wants it. */
+export const AHEAD_MS = 10000;
 
 /** The service answered with a status other than 200. `message` is its `error.message`, or "ERROR". */
 export class ServerError extends Error {
@@ -30,6 +32,13 @@ export interface RpcDeps {
 export interface RpcClient {
   /** The result as the service sent it; undefined when a 200 answer carried no `result`. */
   call<M extends MethodName>(method: M, params: ParamsOf<M>): Promise<ResultOf<M> | undefined>;
+  /**
+   * Asks now, when a sign-in is stored, what a call made shortly will ask: the next such call with
+   * the same token takes this answer instead of asking again; a failed one asks again.
+   */
+  ahead<M extends MethodName>(method: M, params: ParamsOf<M>): void;
+  /** Calls sent and not yet answered. */
+  readonly inFlight: number;
   readonly origin: string;
   setOrigin(origin: string): void;
   avatarUrl(path: string): string;
@@ -49,32 +58,65 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
     return (await deps.credentials.get(TOKEN_KEY)) || '';
   }
 
+  let inFlight = 0;
+
+  async function send<M extends MethodName>(method: M, params: ParamsOf<M>, token: string): Promise<ResultOf<M> | undefined> {
+    let answer;
+    inFlight++;
+    try {
+      answer = await deps.http.postJson({
+        url: `${origin}/api/rpc`,
+        headers: { Authorization: `Bearer ${token}` },
+        body: { jsonrpc: '2.0', method, params, id: Date.now() },
+        timeoutMs: RPC_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (error instanceof NoAnswerError) deps.reach?.noAnswer();
+      throw error;
+    } finally {
+      inFlight--;
+    }
+    deps.reach?.answered();
+    if (answer.status === 200) {
+      if (isObject(answer.body) && 'result' in answer.body) return answer.body.result as ResultOf<M>;
+      return undefined;
+    }
+    const error = isObject(answer.body) ? answer.body.error : undefined;
+    const message = isObject(error) && typeof error.message === 'string' && error.message !== '' ? error.message : 'ERROR';
+    throw new ServerError(message, answer.status);
+  }
+
+  const early = new Map<string, { token: Promise<string>; at: number; answer: Promise<unknown> }>();
+  const keyOf = (method: string, params: unknown) => `${method} ${JSON.stringify(params)}`;
+
   return {
     async call(method, params) {
       const token = await bearerToken();
-      let answer;
-      try {
-        answer = await deps.http.postJson({
-          url: `${origin}/api/rpc`,
-          headers: { Authorization: `Bearer ${token}` },
-          body: { jsonrpc: '2.0', method, params, id: Date.now() },
-          timeoutMs: RPC_TIMEOUT_MS,
-        });
-      } catch (error) {
-        if (error instanceof NoAnswerError) deps.reach?.noAnswer();
-        throw error;
+      const key = keyOf(method, params);
+      const asked = early.get(key);
+      if (asked) {
+        early.delete(key);
+        if (Date.now() - asked.at < AHEAD_MS && (await asked.token) === token) {
+          try {
+            return (await asked.answer) as ResultOf<typeof method> | undefined;
+          } catch {
+            // Asked again below, as if never asked ahead.
+          }
+        }
       }
-      deps.reach?.answered();
-      if (answer.status === 200) {
-        if (isObject(answer.body) && 'result' in answer.body) return answer.body.result as ResultOf<typeof method>;
-        return undefined;
-      }
-      const error = isObject(answer.body) ? answer.body.error : undefined;
-      const message = isObject(error) && typeof error.message === 'string' && error.message !== '' ? error.message : 'ERROR';
-      throw new ServerError(message, answer.status);
+      return send(method, params, token);
+    },
+    ahead(method, params) {
+      const token = bearerToken();
+      const answer = token.then((t) => (t ? send(method, params, t) : Promise.reject(new Error('no sign-in stored'))));
+      answer.catch(() => undefined);
+      early.set(keyOf(method, params), { token, at: Date.now(), answer });
     },
     get origin() {
       return origin;
+    },
+    get inFlight() {
+      return inFlight;
     },
     setOrigin(next) {
       origin = next;

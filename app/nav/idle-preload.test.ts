@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadWhenIdle, type IdleScheduler } from './idle-preload';
+import { preloadWhenIdle, whenQuiet, type IdleScheduler } from './idle-preload';
 
 /** An idle scheduler the test runs by hand, one idle slot at a time. */
 function manualIdle() {
@@ -48,5 +48,34 @@ describe('preloadWhenIdle', () => {
     await expect(run.done).resolves.toEqual({ loaded: 1, failed: [] });
     expect(slots).toEqual([]);
     expect(loaded).toEqual(['a']);
+  });
+});
+
+describe('whenQuiet', () => {
+  it.each([
+    ['runs in the first idle slot when nothing is going on', [false], 1],
+    ['waits out the idle slots in which a cloud call is on its way', [true, true, false], 3],
+  ])('%s', async (_what, busyPerSlot, slotsUsed) => {
+    const { idle, slots, runOne } = manualIdle();
+    let slot = 0;
+    let ran = 0;
+    whenQuiet(idle, () => busyPerSlot[slot++] ?? false)(() => void ran++);
+    for (let i = 1; i < slotsUsed; i++) {
+      await runOne();
+      expect(ran).toBe(0);
+    }
+    await runOne();
+    expect(ran).toBe(1);
+    expect(slots).toHaveLength(0);
+  });
+
+  it('is called off while it waits', async () => {
+    const { idle, slots, runOne } = manualIdle();
+    let ran = 0;
+    const cancel = whenQuiet(idle, () => true)(() => void ran++);
+    await runOne();
+    cancel();
+    expect(slots).toHaveLength(0);
+    expect(ran).toBe(0);
   });
 });

@@ -16,6 +16,19 @@ export const browserIdle: IdleScheduler = (work) => {
   return () => clearTimeout(handle);
 };
 
+/** `idle`, put off further while `busy` holds: work done ahead gives way to what the user waits for. */
+export function whenQuiet(idle: IdleScheduler, busy: () => boolean): IdleScheduler {
+  return (work) => {
+    let cancel = () => undefined as void;
+    const attempt = () => {
+      if (busy()) cancel = idle(attempt);
+      else work();
+    };
+    cancel = idle(attempt);
+    return () => cancel();
+  };
+}
+
 export interface IdlePreload {
   /** Settles once every path has been tried. */
   done: Promise<{ loaded: number; failed: string[] }>;

@@ -1,10 +1,15 @@
 import type { ScreenFactory } from './screen';
 import type { RoutePath } from './routes';
+import robotScreen from '../pages/robot/robot';
+import loginScreen from '../pages/login/login';
+
+// The entry screen and the sign-in screen that may cover it come with the app itself: a start
+// shows one of them first, and no fetch should stand between the start and it.
+const firstScreens: Partial<Record<string, ScreenFactory>> = { 'pages/robot/robot': robotScreen, 'pages/login/login': loginScreen };
 
 // Every screen of the table is its own chunk, loaded the first time it opens. The list is
 // spelled out so that helper modules beside a screen are never built as screens.
 const behaviourModules = import.meta.glob<{ default: ScreenFactory }>([
-  '../pages/robot/robot.ts',
   '../pages/robot-add/robot-add.ts',
   '../pages/ble/ble.ts',
   '../pages/home/home.ts',
@@ -20,7 +25,6 @@ const behaviourModules = import.meta.glob<{ default: ScreenFactory }>([
   '../pages/point/point.ts',
   '../pages/frame-draw/frame-draw.ts',
   '../pages/frame-draw-select-artist/frame-draw-select-artist.ts',
-  '../pages/login/login.ts',
   '../pages/frame-chat/frame-chat.ts',
   '../pages/frame-market/frame-market.ts',
   '../subPackages/robot-info/robot-info.ts',
@@ -40,6 +44,8 @@ const behaviourModules = import.meta.glob<{ default: ScreenFactory }>([
 ]);
 
 export async function loadScreenFactory(path: RoutePath): Promise<ScreenFactory | undefined> {
+  const first = firstScreens[path];
+  if (first) return first;
   const load = behaviourModules[`../${path}.ts`];
   if (!load) return undefined;
   const module = await load();

@@ -1,8 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { RoutePath } from './routes';
+import RobotView from '../pages/robot/robot.vue';
+import LoginView from '../pages/login/login.vue';
 
 const viewModules = import.meta.glob<{ default: Component }>([
-  '../pages/robot/robot.vue',
   '../pages/robot-add/robot-add.vue',
   '../pages/ble/ble.vue',
   '../pages/home/home.vue',
@@ -18,7 +19,6 @@ const viewModules = import.meta.glob<{ default: Component }>([
   '../pages/point/point.vue',
   '../pages/frame-draw/frame-draw.vue',
   '../pages/frame-draw-select-artist/frame-draw-select-artist.vue',
-  '../pages/login/login.vue',
   '../pages/frame-chat/frame-chat.vue',
   '../pages/frame-market/frame-market.vue',
   '../subPackages/robot-info/robot-info.vue',
@@ -37,11 +37,19 @@ const viewModules = import.meta.glob<{ default: Component }>([
   '../subPackages/frame-upgrade/frame-upgrade.vue',
 ]);
 const views = new Map<string, Component>();
-/** Views whose chunk is in: they render at once, without a round through an async wrapper. */
-const loaded = new Map<string, Component>();
+/**
+ * Views whose chunk is in: they render at once, without a round through an async wrapper. The
+ * first screens' views come with the app, as their behaviour does.
+ */
+const loaded = new Map<string, Component>([
+  ['pages/robot/robot', RobotView],
+  ['pages/login/login', LoginView],
+]);
 
 /** Fetches a screen's view ahead of its first render; undefined when the screen has no view. */
 export async function loadScreenView(path: RoutePath): Promise<Component | undefined> {
+  const ready = loaded.get(path);
+  if (ready) return ready;
   const load = viewModules[`../${path}.vue`];
   if (!load) return undefined;
   const view = (await load()).default;

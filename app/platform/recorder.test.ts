@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Mp3Writer, resample, toInt16 } from './mp3-encode';
-import { CaptureError, createRecorder, type OpenCapture } from './recorder';
+import { CaptureError, createRecorder, type OpenCapture, type RecorderDeps } from './recorder';
 import type { RecorderEvent, RecorderOptions } from './audio';
 import { createMemoryMicrophone, sniffAudio } from './memory/audio';
 
@@ -47,9 +47,9 @@ describe('MP3 encoding', () => {
 
 const OPTIONS: RecorderOptions = { durationMs: 20000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3' };
 
-function recorderOver(open: OpenCapture) {
+function recorderOver(open: OpenCapture, writer: RecorderDeps['writer'] = (rate, bitRate) => new Mp3Writer(rate, bitRate)) {
   const files = new Map<string, Uint8Array>();
-  const recorder = createRecorder({ open, keep: (bytes) => { const p = `file-${files.size + 1}`; files.set(p, bytes); return p; } });
+  const recorder = createRecorder({ open, writer, keep: (bytes) => { const p = `file-${files.size + 1}`; files.set(p, bytes); return p; } });
   const events: RecorderEvent[] = [];
   recorder.onEvent((e) => events.push(e));
   return { recorder, events, files };
@@ -125,5 +125,27 @@ describe('the recorder', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(closed).toBe(1);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['arrives after the microphone: the recording starts once it is in', () => new Promise<Mp3Writer>((resolve) => setTimeout(() => resolve(new Mp3Writer(16000, 96000)), 500)), ['start', 'stop']],
+    ['never arrives: the microphone is let go and the failure reported', () => new Promise<Mp3Writer>((_, reject) => setTimeout(() => reject(new Error('chunk not loaded')), 500)), ['error']],
+  ] as [string, () => Promise<Mp3Writer>, string[]][])('an encoder that %s', async (_what, writer, expected) => {
+    vi.useFakeTimers();
+    let closed = 0;
+    const { recorder, events, files } = recorderOver(async (onChunk) => {
+      const timer = setInterval(() => onChunk(tone(4800, 48000)), 100);
+      return { sampleRate: 48000, pause() {}, resume() {}, close: () => (closed++, clearInterval(timer)) };
+    }, writer);
+    recorder.start(OPTIONS);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1100);
+    recorder.stop();
+    expect(events.map((e) => e.type)).toEqual(expected);
+    expect(closed).toBe(1);
+    // The sound from the encoder's arrival at 0.5 s through the stop at 1.5 s: eleven 100 ms chunks.
+    if (expected.includes('stop')) expect(events[1]).toMatchObject({ durationMs: 1100 });
+    expect(files.size).toBe(expected.includes('stop') ? 1 : 0);
   });
 });

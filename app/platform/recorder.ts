@@ -4,7 +4,7 @@
  * through Web Audio; memory feeds it a generated tone.
  */
 import type { AudioRecorder, RecordedFile, RecorderEvent, RecorderOptions } from './audio';
-import { Mp3Writer } from './mp3-encode';
+import type { Mp3Writer } from './mp3-encode';
 
 /** A running source of mono PCM. */
 export interface PcmCapture {
@@ -32,11 +32,13 @@ export interface RecorderDeps {
   open: OpenCapture;
   /** Keeps the finished file; its local path. */
   keep(bytes: Uint8Array, type: string): string;
+  /** The MP3 writer of one recording; it may arrive later, as the browser fetches the encoder on first use. */
+  writer(sampleRate: number, bitRate: number): Mp3Writer | Promise<Mp3Writer>;
 }
 
 export function createRecorder(deps: RecorderDeps): AudioRecorder {
   const listeners = new Set<(event: RecorderEvent) => void>();
-  let session: { capture?: PcmCapture; writer: Mp3Writer; limit?: ReturnType<typeof setTimeout>; paused: boolean } | null = null;
+  let session: { capture?: PcmCapture; writer?: Mp3Writer; limit?: ReturnType<typeof setTimeout>; paused: boolean } | null = null;
   let generation = 0;
 
   const report = (event: RecorderEvent) => {
@@ -49,7 +51,7 @@ export function createRecorder(deps: RecorderDeps): AudioRecorder {
     if (!s) return undefined;
     if (s.limit) clearTimeout(s.limit);
     s.capture?.close();
-    return finish(s.writer);
+    return s.writer ? finish(s.writer) : undefined;
   }
 
   function finish(writer: Mp3Writer): RecordedFile {
@@ -61,13 +63,27 @@ export function createRecorder(deps: RecorderDeps): AudioRecorder {
     start(options: RecorderOptions) {
       if (session) end();
       const mine = ++generation;
-      const writer = new Mp3Writer(options.sampleRate, options.encodeBitRate);
-      const current = { writer, paused: false } as NonNullable<typeof session>;
+      const writer = deps.writer(options.sampleRate, options.encodeBitRate);
+      const current: NonNullable<typeof session> = { writer: writer instanceof Promise ? undefined : writer, paused: false };
       session = current;
-      deps
-        .open((chunk) => {
-          if (session === current && !current.paused && current.capture) writer.write(chunk, current.capture.sampleRate);
-        })
+      const opened = deps.open((chunk) => {
+        if (session === current && !current.paused && current.capture) current.writer?.write(chunk, current.capture.sampleRate);
+      });
+      // The writer was asked for beside the microphone, so waiting for it costs no extra time.
+      // A refused microphone is what gets reported, not an encoder that failed to arrive as well.
+      if (writer instanceof Promise) writer.catch(() => undefined);
+      const ready = !(writer instanceof Promise)
+        ? opened
+        : opened.then(async (capture) => {
+            try {
+              current.writer = await writer;
+            } catch (error) {
+              capture.close();
+              throw error;
+            }
+            return capture;
+          });
+      ready
         .then(
           (capture) => {
             if (mine !== generation || session !== current) {

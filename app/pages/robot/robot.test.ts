@@ -68,22 +68,25 @@ describe('device list screen', () => {
     expect(s.state).toMatchObject({ token: 'tok', needLogin: false });
   });
 
-  it('a list shown before the token check starts follows its need to sign in without being shown again', async () => {
+  it('a list shown before the token check starts follows its need to sign in, and asks for its devices beside that check', async () => {
     const http = createHeldHttp();
     const app = await createTestApp({ http });
     await app.platform.credentials.set('token', 'tok');
     const s: any = await app.open('/pages/robot/robot');
     expect(s.state.needLogin).toBe(false);
     const check = checkSignIn(app.ctx);
-    await until(() => http.held.length === 1, 2000, 'the token check');
+    const held = (method: string) => http.held.find((h) => (h.request.body as { method: string }).method === method);
+    await until(() => http.held.length === 2, 2000, 'the token check and the list asked ahead');
+    expect(held('app.getRobots')?.request.headers.Authorization).toBe('Bearer tok');
     expect(s.state.needLogin).toBe(true);
     expect(s.list.value).toBeNull();
-    http.held[0]!.answer({ status: 200, body: { result: { id: 1, username: 'u' } } });
+    held('app.getRobots')!.answer({ status: 200, body: { result: { data: [device()] } } });
+    held('app.getUserInfo')!.answer({ status: 200, body: { result: { id: 1, username: 'u' } } });
     await check;
     expect(s.state).toMatchObject({ token: 'tok', needLogin: false });
-    await until(() => http.held.length === 2, 2000, 'the list load');
-    http.held[1]!.answer({ status: 200, body: { result: { data: [device()] } } });
     await until(() => s.list.value?.state.list.length === 1, 2000, 'the list');
+    // The list took the answer asked for ahead.
+    expect(http.held).toHaveLength(2);
   });
 
   it('shows a skeleton while the first load runs and a retry once it failed, which loads again', async () => {

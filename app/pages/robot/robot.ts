@@ -49,6 +49,8 @@ export default defineScreen((ctx, page) => {
     onShow() {
       shown = true;
       page.setTitle('robot.navtitle');
+      // While the stored sign-in is being checked, the list is asked for beside that check.
+      if (!state.token && !ctx.account.token) ctx.rpc.ahead('app.getRobots', {});
       const existed = list.value;
       if (!state.token) copyAccount();
       else syncList();

@@ -76,6 +76,8 @@ export function createBrowserRecorder(preferredRate = 16000): AudioRecorder {
   const recorder = createRecorder({
     open: openMicrophone(preferredRate),
     keep: (bytes, type) => URL.createObjectURL(new Blob([bytes as BlobPart], { type })),
+    // The encoder is large and only the voice screens record: it comes with the first recording.
+    writer: (sampleRate, bitRate) => import('../mp3-encode').then((m) => new m.Mp3Writer(sampleRate, bitRate)),
   });
   // As on a phone, leaving the app pauses the recording.
   const onVisibility = () => {

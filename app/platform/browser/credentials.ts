@@ -54,37 +54,57 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
 
   if (!available) logger.error('no secure storage here: the sign-in is kept for this page only');
 
+  // What this page read or wrote: the start reads the token before the first screen, and the
+  // sign-in check reads it again right after, without another trip to the database.
+  const known = new Map<string, Promise<string>>();
+
+  async function read(name: string): Promise<string> {
+    try {
+      // The key and the record in one trip: a start waits for this read before it asks the cloud.
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const [key, record] = (await Promise.all([storedKey ?? request(store.get(KEY_RECORD)), request(store.get(name))])) as [CryptoKey | undefined, SealedRecord | undefined];
+      if (key) storedKey ??= Promise.resolve(key);
+      if (!key || !record) return '';
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      logger.error('reading a credential failed:', (error as Error).name);
+      // A later read tries the database again.
+      known.delete(name);
+      return '';
+    }
+  }
+
   return {
-    async get(name) {
-      if (!available) return volatile.get(name) ?? '';
-      try {
-        const key = await existingKey();
-        if (!key) return '';
-        const record = (await request((await db()).transaction(STORE, 'readonly').objectStore(STORE).get(name))) as SealedRecord | undefined;
-        if (!record) return '';
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
-        return new TextDecoder().decode(plain);
-      } catch (error) {
-        logger.error('reading a credential failed:', (error as Error).name);
-        return '';
+    get(name) {
+      if (!available) return Promise.resolve(volatile.get(name) ?? '');
+      let value = known.get(name);
+      if (!value) {
+        value = read(name);
+        known.set(name, value);
       }
+      return value;
     },
     async set(name, value) {
       if (!available) {
         volatile.set(name, value);
         return;
       }
+      known.delete(name);
       const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies SealedRecord, name));
+      known.set(name, Promise.resolve(value));
     },
     async remove(name) {
       if (!available) {
         volatile.delete(name);
         return;
       }
+      known.delete(name);
       await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).delete(name));
+      known.set(name, Promise.resolve(''));
     },
   };
 }

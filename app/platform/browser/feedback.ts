@@ -1,15 +1,8 @@
-import { nextTick, reactive } from 'vue';
+/** The UI kit's toasts and dialogs; the app fetches this module on first use or once idle. */
+import { nextTick } from 'vue';
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { CancelledError, type ActionSheetOptions, type Feedback } from '../types';
-
-/** The action sheet on screen, if any; App.vue renders it. */
-export const actionSheetState = reactive<{
-  open: boolean;
-  items: string[];
-  title: string;
-  cancelText: string;
-  choose: (index: number | null) => void;
-}>({ open: false, items: [], title: '', cancelText: '', choose: () => undefined });
+import type { ActionSheetOptions, Feedback } from '../types';
+import { showActionSheet } from './action-sheet';
 
 /** The dialog buttons' colours: gold for an ordinary confirmation, red for a destructive one. */
 export const CONFIRM_COLOR = '#876207';
@@ -19,6 +12,16 @@ export const DESTRUCTIVE_COLOR = '#b3261e';
 export interface DialogLabels {
   cancel(): string;
   confirm?(): string;
+}
+
+/**
+ * Makes the kit's toast view ahead, hidden: its first showing would otherwise build it, and that
+ * first showing is often the sign-in's, just before the device list is asked for. Opened and closed
+ * in one go, it is never drawn.
+ */
+export function prepareToast(): void {
+  showToast({ message: '', duration: 0 });
+  closeToast();
 }
 
 export function createVantFeedback(labels: DialogLabels): Feedback {
@@ -71,27 +74,7 @@ export function createVantFeedback(labels: DialogLabels): Feedback {
       );
       return { confirm: await Promise.race([answered, dismissed]) };
     },
-    actionSheet(options: ActionSheetOptions) {
-      return new Promise<number>((resolve, reject) => {
-        if (options.signal?.aborted) {
-          reject(new CancelledError('showActionSheet:fail cancel'));
-          return;
-        }
-        options.signal?.addEventListener('abort', () => actionSheetState.choose(null), { once: true });
-        Object.assign(actionSheetState, {
-          open: true,
-          items: options.items,
-          title: options.title ?? '',
-          cancelText: options.cancelText ?? cancelLabel(),
-          choose: (index: number | null) => {
-            actionSheetState.open = false;
-            actionSheetState.choose = () => undefined;
-            if (index === null) reject(new CancelledError('showActionSheet:fail cancel'));
-            else resolve(index);
-          },
-        });
-      });
-    },
+    actionSheet: (options: ActionSheetOptions) => showActionSheet(options, cancelLabel),
     showLoading(title = '') {
       loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
     },
@@ -105,4 +88,3 @@ export function createVantFeedback(labels: DialogLabels): Feedback {
   };
 }
 
-export { closeToast };

@@ -2,7 +2,8 @@ import type { LocaleSource, LogSink, PhonePlatform, Platform, RunsAs, SystemInfo
 import { formatLogLine } from '../log-format';
 import { createFetchHttp } from './http';
 import { createSealedCredentialStore } from './credentials';
-import { createVantFeedback } from './feedback';
+import { createDeferredFeedback, type DeferredFeedback } from './feedback-deferred';
+import { showActionSheet } from './action-sheet';
 import { createBrowserBluetooth } from './bluetooth-lazy';
 import { createBrowserMedia } from './media';
 import { createBrowserPermissions } from './permissions';
@@ -74,7 +75,7 @@ function lazyScanner(t: (key: string) => string): QrScanner {
   };
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform & { feedback: DeferredFeedback } {
   const system = {
     get(): SystemInfo {
       return {
@@ -92,7 +93,24 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
   };
   const t = (key: string) => (options.t ? options.t(key) : key);
-  const feedback = createVantFeedback({ cancel: options.cancelLabel, confirm: options.confirmLabel });
+  const labels = { cancel: options.cancelLabel, confirm: options.confirmLabel };
+  const feedback = createDeferredFeedback({
+    load: () =>
+      import('./feedback').then((m) => {
+        m.prepareToast();
+        return m.createVantFeedback(labels);
+      }),
+    actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),
+    fallbackModal: async ({ title, content, showCancel = true }) => {
+      const text = [title, content].filter(Boolean).join('\n\n');
+      if (!showCancel) {
+        window.alert(text);
+        return { confirm: true };
+      }
+      return { confirm: window.confirm(text) };
+    },
+    logger: consoleLogs.tagged('feedback'),
+  });
   const locale = new BrowserLocale();
   return {
     system,

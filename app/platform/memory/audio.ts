@@ -4,6 +4,7 @@
  */
 import type { AudioPlayer, AudioRecorder, StreamPlayer } from '../audio';
 import { CaptureError, createRecorder } from '../recorder';
+import { Mp3Writer } from '../mp3-encode';
 
 const MIC_RATE = 48000;
 const CHUNK_MS = 100;
@@ -28,6 +29,7 @@ export function createMemoryMicrophone(): MemoryMicrophone & { recorder(keep: (b
     recorder(keep: (bytes: Uint8Array, type: string) => string): AudioRecorder {
       return createRecorder({
         keep,
+        writer: (sampleRate, bitRate) => new Mp3Writer(sampleRate, bitRate),
         async open(onChunk) {
           mic.opened++;
           if (mic.denied) throw new CaptureError('getUserMedia:fail NotAllowedError', true);

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { createDeferredFeedback } from './feedback-deferred';
+import { actionSheetState, showActionSheet } from './action-sheet';
+import { CancelledError, type Feedback, type ModalOptions } from '../types';
+
+/** A kit that records what it was asked to show; its modal answers `confirm` unless aborted. */
+function recordingKit(shown: string[]): Feedback {
+  return {
+    toast: ({ title }) => void shown.push(`toast ${title}`),
+    closeToast: () => void shown.push('close'),
+    showLoading: (title) => void shown.push(`loading ${title}`),
+    hideLoading: () => void shown.push('hide'),
+    modal: async (o: ModalOptions) => (shown.push(`modal ${o.title}`), { confirm: !o.signal?.aborted }),
+    actionSheet: async () => -1,
+    vibrate: () => undefined,
+  };
+}
+
+function deferred(loads: Array<() => Promise<Feedback>>) {
+  const lines: string[] = [];
+  const fallbacks: string[] = [];
+  let attempts = 0;
+  const feedback = createDeferredFeedback({
+    load: () => loads[Math.min(attempts++, loads.length - 1)](),
+    actionSheet: (o) => showActionSheet(o, () => 'Cancel'),
+    fallbackModal: async (o) => (fallbacks.push(o.title ?? ''), { confirm: false }),
+    logger: { log: (...p) => void lines.push(p.join(' ')), error: (...p) => void lines.push(p.join(' ')) },
+  });
+  return { feedback, lines, fallbacks, attempts: () => attempts };
+}
+
+const gate = () => {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+};
+
+describe('toasts and dialogs before the UI kit arrives', () => {
+  it('shows, in order, what was asked for while the kit was on its way, and later calls at once', async () => {
+    const shown: string[] = [];
+    const arrival = gate();
+    const { feedback, attempts } = deferred([() => arrival.opened.then(() => recordingKit(shown))]);
+    feedback.showLoading('Signing in');
+    feedback.hideLoading();
+    feedback.toast({ title: 'Saved' });
+    const answer = feedback.modal({ title: 'Delete?' });
+    expect(shown).toEqual([]);
+    arrival.open();
+    await expect(answer).resolves.toEqual({ confirm: true });
+    expect(shown).toEqual(['loading Signing in', 'hide', 'toast Saved', 'modal Delete?']);
+    feedback.closeToast();
+    expect(shown.at(-1)).toBe('close');
+    expect(attempts()).toBe(1);
+  });
+
+  it('answers a dialog that was called off while the kit was on its way as cancelled', async () => {
+    const arrival = gate();
+    const { feedback } = deferred([() => arrival.opened.then(() => recordingKit([]))]);
+    const abort = new AbortController();
+    const answer = feedback.modal({ title: 'Leave?', signal: abort.signal });
+    abort.abort();
+    arrival.open();
+    await expect(answer).resolves.toEqual({ confirm: false });
+  });
+
+  it('when the kit cannot be fetched, says so, answers dialogs another way and tries again on the next use', async () => {
+    const shown: string[] = [];
+    const { feedback, lines, fallbacks, attempts } = deferred([() => Promise.reject(new Error('offline')), () => Promise.resolve(recordingKit(shown))]);
+    feedback.toast({ title: 'Lost' });
+    await expect(feedback.preload()).rejects.toThrow('offline');
+    expect(lines.join('\n')).toContain('toasts not shown');
+    await expect(feedback.modal({ title: 'Retry?' })).resolves.toEqual({ confirm: true });
+    expect(fallbacks).toEqual([]);
+    expect(shown).toEqual(['modal Retry?']);
+    expect(attempts()).toBe(2);
+
+    const { feedback: down, fallbacks: asked } = deferred([() => Promise.reject(new Error('offline'))]);
+    await expect(down.modal({ title: 'Delete?' })).resolves.toEqual({ confirm: false });
+    expect(asked).toEqual(['Delete?']);
+  });
+
+  it('opens the action sheet without fetching the kit', async () => {
+    const { feedback, attempts } = deferred([() => Promise.resolve(recordingKit([]))]);
+    const chosen = feedback.actionSheet({ items: ['A', 'B'] });
+    expect(actionSheetState).toMatchObject({ open: true, wanted: true, items: ['A', 'B'], cancelText: 'Cancel' });
+    actionSheetState.choose(1);
+    await expect(chosen).resolves.toBe(1);
+    expect(attempts()).toBe(0);
+  });
+});
+
+describe('the action sheet', () => {
+  it.each([
+    ['dismissed', (_: AbortController) => actionSheetState.choose(null)],
+    ['called off', (abort: AbortController) => abort.abort()],
+  ])('fails with a cancellation when %s, and closes', async (_what, end) => {
+    const abort = new AbortController();
+    const chosen = showActionSheet({ items: ['A'], title: 'Rotate', signal: abort.signal }, () => 'Cancel');
+    expect(actionSheetState).toMatchObject({ open: true, title: 'Rotate' });
+    end(abort);
+    await expect(chosen).rejects.toBeInstanceOf(CancelledError);
+    expect(actionSheetState.open).toBe(false);
+  });
+
+  it('does not open for a signal already aborted', async () => {
+    actionSheetState.open = false;
+    const abort = new AbortController();
+    abort.abort();
+    await expect(showActionSheet({ items: ['A'], signal: abort.signal }, () => 'Cancel')).rejects.toBeInstanceOf(CancelledError);
+    expect(actionSheetState.open).toBe(false);
+  });
+});

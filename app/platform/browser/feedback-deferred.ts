@@ -1,0 +1,82 @@
+/**
+ * Toasts and dialogs whose UI-kit code arrives after the first screen: the kit's toast and dialog
+ * (and their icon font) would otherwise hold up the first paint. What a screen asks for before
+ * the code is in is kept, in order, and shown once it arrives.
+ */
+import type { Feedback, Logger, ModalOptions, ModalResult } from '../types';
+
+/** The calls that show or take away something at once; replayed in the order they were made. */
+type Pending = { [K in 'toast' | 'closeToast' | 'showLoading' | 'hideLoading']: [K, ...Parameters<Feedback[K]>] }[
+  'toast' | 'closeToast' | 'showLoading' | 'hideLoading'
+];
+
+export interface DeferredFeedbackOptions {
+  load(): Promise<Feedback>;
+  /** The sheet needs no kit code of its own to be asked for. */
+  actionSheet: Feedback['actionSheet'];
+  /** Answers a dialog when the kit's code cannot be had (a lost connection before it was fetched). */
+  fallbackModal(options: ModalOptions): Promise<ModalResult>;
+  logger: Logger;
+}
+
+export interface DeferredFeedback extends Feedback {
+  /** Fetches the kit's code now; fails when it cannot be had (a later use tries again). */
+  preload(): Promise<void>;
+}
+
+export function createDeferredFeedback(options: DeferredFeedbackOptions): DeferredFeedback {
+  let kit: Feedback | undefined;
+  let loading: Promise<Feedback> | undefined;
+  let pending: Pending[] = [];
+
+  function fetchKit(): Promise<Feedback> {
+    loading ??= options.load().then(
+      (loaded) => {
+        kit = loaded;
+        const replay = pending;
+        pending = [];
+        for (const [method, ...args] of replay) (kit[method] as (...a: unknown[]) => void)(...args);
+        return loaded;
+      },
+      (error: unknown) => {
+        // Tried again on the next use; what waited for this attempt is gone with it.
+        loading = undefined;
+        if (pending.length) options.logger.error('toasts not shown, the UI kit did not load:', error);
+        else options.logger.error('the UI kit did not load:', error);
+        pending = [];
+        throw error;
+      },
+    );
+    return loading;
+  }
+
+  function now(call: Pending): void {
+    if (kit) {
+      (kit[call[0]] as (...a: unknown[]) => void)(...call.slice(1));
+      return;
+    }
+    pending.push(call);
+    fetchKit().catch(() => undefined);
+  }
+
+  return {
+    toast: (toast) => now(['toast', toast]),
+    closeToast: () => now(['closeToast']),
+    showLoading: (title) => now(['showLoading', title]),
+    hideLoading: () => now(['hideLoading']),
+    async modal(modal) {
+      let ready: Feedback;
+      try {
+        ready = kit ?? (await fetchKit());
+      } catch {
+        return modal.signal?.aborted ? { confirm: false } : options.fallbackModal(modal);
+      }
+      return ready.modal(modal);
+    },
+    actionSheet: (sheet) => options.actionSheet(sheet),
+    vibrate() {
+      navigator.vibrate?.(15);
+    },
+    preload: () => fetchKit().then(() => undefined),
+  };
+}

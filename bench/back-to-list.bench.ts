@@ -2,7 +2,9 @@
  * Going back to the device list: the main thread's busy time (Chromium's TaskDuration, CPU slowed
  * 4×) from the back gesture on a device screen until the list has settled, for accounts of 5, 100
  * and 400 devices. The list refreshes on every return; what it costs is what this measures.
- * Run: npx tsx bench/back-to-list.bench.ts [runs, default 5]
+ * Run: npx tsx bench/back-to-list.bench.ts [runs, default 5] [--against <built app dir>]
+ * With --against, another build of the app (say, of the main branch) is measured side by side in
+ * the same run, its returns alternating with these, and the ratio of the two medians is printed.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,8 @@ import { launchBrowser } from '../e2e/harness';
 import { benchAccounts, buildWorld, hugeAccount, type BenchAccount } from './cloud-world';
 
 const RUNS = Math.max(3, Number(process.argv[2]) || 5);
+const againstAt = process.argv.indexOf('--against');
+const against = againstAt > 0 ? resolve(process.argv[againstAt + 1]) : null;
 const accounts: BenchAccount[] = [benchAccounts.small, benchAccounts.large, hugeAccount];
 const LIST = 'section.screen[data-path="pages/robot/robot"]';
 
@@ -73,19 +77,39 @@ async function main(): Promise<void> {
   const db = join(dir, 'cloud.sqlite');
   await buildWorld(db, { others: 50, accounts });
   const cloud = await startCloud({ db, staticDir: appDir, log: false, simulation: { autoStart: false } });
+  const baseline = against ? await startCloud({ db, staticDir: against, log: false, simulation: { autoStart: false } }) : null;
   const browser = await launchBrowser();
+  const line = (label: string, idle: number, costs: number[]) =>
+    `  ${label}: ${median(costs).toFixed(0).padStart(5)} ms   (spread ${Math.min(...costs).toFixed(0)}–${Math.max(...costs).toFixed(0)} ms; the page at rest over 1 s: ${idle.toFixed(0)} ms)`;
   try {
     console.log(`\nback to the device list, main-thread busy time, median of ${RUNS} returns (CPU 4× slower); target ≤ 50 ms`);
     for (const account of accounts) {
-      const [idle, ...costs] = await backCost(browser, cloud.url, account);
-      console.log(
-        `  ${String(account.devices).padStart(3)} devices: ${median(costs).toFixed(0).padStart(5)} ms   (spread ${Math.min(...costs).toFixed(0)}–${Math.max(...costs).toFixed(0)} ms; ` +
-          `the page at rest over 1 s: ${idle.toFixed(0)} ms)`,
-      );
+      const devices = String(account.devices).padStart(3);
+      if (!baseline) {
+        const [idle, ...costs] = await backCost(browser, cloud.url, account);
+        console.log(line(`${devices} devices`, idle, costs));
+        continue;
+      }
+      // Two sessions each, alternating, so that neither side always meets a busier machine.
+      const mine: number[] = [];
+      const theirs: number[] = [];
+      const idles = { mine: 0, theirs: 0 };
+      for (let round = 0; round < 2; round++) {
+        const order = round % 2 ? ['theirs', 'mine'] : ['mine', 'theirs'];
+        for (const side of order) {
+          const [idle, ...costs] = await backCost(browser, side === 'mine' ? cloud.url : baseline.url, account);
+          (side === 'mine' ? mine : theirs).push(...costs);
+          idles[side as 'mine' | 'theirs'] = Math.max(idles[side as 'mine' | 'theirs'], idle);
+        }
+      }
+      console.log(line(`${devices} devices, this build    `, idles.mine, mine));
+      console.log(line(`${devices} devices, the other build`, idles.theirs, theirs));
+      console.log(`  ${devices} devices: ratio this ÷ other ${(median(mine) / median(theirs)).toFixed(2)}`);
     }
   } finally {
     await browser.close();
     await cloud.close();
+    await baseline?.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 const runs = Math.max(1, Number(process.argv[2] ?? 100_000));
 const filter = process.argv[3];
 const namePattern = process.argv[4];
-const files = ['app/lib/decoders.fuzz.test.ts', 'cloud/media/pictures.fuzz.test.ts', 'cloud/rpc/params.fuzz.test.ts'].filter((f) => !filter || f.includes(filter));
+const files = ['app/lib/decoders.fuzz.test.ts', 'app/lib/device-link/link.fuzz.test.ts', 'app/subPackages/badge-info/nfc-records.fuzz.test.ts', 'cloud/http/query.fuzz.test.ts', 'cloud/render/covers/cover-svg.fuzz.test.ts', 'cloud/media/pictures.fuzz.test.ts', 'cloud/rpc/params.fuzz.test.ts'].filter((f) => !filter || f.includes(filter));
 
 const start = performance.now();
 for (let i = 0; i < runs; i++) JSON.parse(`{"n":${i},"s":"x${i}"}`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { demoAccountDevices } from '../contract/demo-devices';
 import { shot, topScreen, watchErrors } from './harness';
+import { injected, payloads, ran } from './hostile-payloads';
 import { demo, signIn, startStack, type Stack } from './stack';
 
 let stack: Stack;
@@ -9,15 +9,6 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(() => stack?.close());
-
-/** Each one, if it ran, counts itself in window.__ran. */
-const payloads = [
-  `<img src=x onerror="window.__ran=(window.__ran||0)+1">`,
-  `<script>window.__ran=(window.__ran||0)+1</script>`,
-  `"><svg onload="window.__ran=(window.__ran||0)+1">`,
-  `{{ constructor.constructor('window.__ran=1')() }}`,
-  `<a href="javascript:window.__ran=1">tap</a>`,
-];
 
 /** Markup and script put where outside text lands: a device name, picture names, a prompt and tags. */
 function plantHostileContent(): { deviceName: string } {
@@ -32,10 +23,6 @@ function plantHostileContent(): { deviceName: string } {
   for (const tag of [payloads[0].slice(0, 30), payloads[3].slice(0, 30)]) store.devices.addTag(frame.id, tag);
   return { deviceName };
 }
-
-const ran = (page: Page) => page.evaluate(() => (window as { __ran?: number }).__ran ?? 0);
-/** Elements the markup would have made, had it been read as markup. */
-const injected = (page: Page) => page.evaluate(() => document.querySelectorAll('img[src="x"], svg[onload], a[href^="javascript:"], script:not([src]):not([type])').length);
 
 describe('hostile content', () => {
   it('shows names, prompts and tags holding markup and script as text, and runs none of it', async () => {

@@ -31,7 +31,7 @@ async function chooseLanguage(page: Page, label: string) {
 
 /** Buttons and rows whose text does not fit: scroll width beyond the client width. */
 async function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(`[...document.querySelectorAll('section.screen:not([style*="display: none"]) button, section.screen:not([style*="display: none"]) .row__label')]
+  return page.evaluate(`[...document.querySelectorAll('section.screen:not([aria-hidden="true"]) button, section.screen:not([aria-hidden="true"]) .row__label')]
     .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1)
     .map((el) => (el.textContent || '').trim())`) as Promise<string[]>;
 }

@@ -185,13 +185,13 @@ describe('the robot in the browser', () => {
       await page.waitForTimeout(500);
       await page.evaluate(() => window.scrollTo(0, 0));
       await pullDown(page);
-      await page.waitForFunction((n) => document.querySelectorAll('section.screen:not([style*="display: none"]) .msg').length > n, count, { timeout: 5000 });
+      await page.waitForFunction((n) => document.querySelectorAll('section.screen:not([aria-hidden="true"]) .msg').length > n, count, { timeout: 5000 });
       if (i === 0) {
         // An older page keeps the entry that was on top in view.
         kept = await page
           .waitForFunction(
             (id) => {
-              const r = document.querySelector(`section.screen:not([style*="display: none"]) [data-entry-id="${id}"]`)?.getBoundingClientRect();
+              const r = document.querySelector(`section.screen:not([aria-hidden="true"]) [data-entry-id="${id}"]`)?.getBoundingClientRect();
               return !!r && r.bottom > 0 && r.top < innerHeight;
             },
             firstBefore,

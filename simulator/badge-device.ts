@@ -36,6 +36,8 @@ export interface BadgeControls {
   random: () => number;
   /** Syncs still to leave unanswered; Infinity for all. */
   silentSyncs: number;
+  /** Share (0..1) of syncs left unanswered, drawn from `random`. */
+  syncLoss: number;
   /** Leave syncs unanswered once this many windows were acknowledged (null: never). */
   silentAfterAcks: number | null;
   /** Drops the connection after this many chunk frames arrived (null: never). */
@@ -75,6 +77,7 @@ export class VirtualBadge extends ProvisioningDevice {
     chunkLoss: 0,
     random: Math.random,
     silentSyncs: 0,
+    syncLoss: 0,
     silentAfterAcks: null,
     disconnectAfterChunks: null,
     reportedUuid: null,
@@ -232,6 +235,7 @@ export class VirtualBadge extends ProvisioningDevice {
         return;
       }
       if (controls.silentAfterAcks !== null && this.acks >= controls.silentAfterAcks) return;
+      if (controls.syncLoss > 0 && controls.random() < controls.syncLoss) return;
       const end = Math.min(request.end_i, reception.total);
       const missing: number[] = [];
       for (let i = 1; i <= end; i++) if (!reception.chunks.has(i)) missing.push(i);

@@ -31,6 +31,17 @@ export interface AirBehaviour {
   dropNotifications: number;
   /** Extra milliseconds before each notification arrives. */
   notificationDelayMs: number;
+  /** Share (0..1) of notifications lost on the air, drawn from `random`. */
+  notificationLoss: number;
+  /** Share (0..1) of notifications that arrive twice. */
+  duplicateNotifications: number;
+  /** Share (0..1) of notifications held back by up to `lateByMs` more, so later ones may pass them. */
+  lateNotifications: number;
+  lateByMs: number;
+  /** Drops the connection once this many more writes reached the peripheral (null: never). */
+  disconnectAfterWrites: number | null;
+  /** Where the air's random faults are drawn from; seed it to replay a run. */
+  random: () => number;
   /** Signal strength reported with each advertisement. */
   rssi: number;
   /** Which names the advertisement carries. */
@@ -46,6 +57,12 @@ export function defaultAir(): AirBehaviour {
     refusedWriteTypes: new Set(),
     dropNotifications: 0,
     notificationDelayMs: 0,
+    notificationLoss: 0,
+    duplicateNotifications: 0,
+    lateNotifications: 0,
+    lateByMs: 0,
+    disconnectAfterWrites: null,
+    random: Math.random,
     rssi: -58,
     advertises: 'both',
   };

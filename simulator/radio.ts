@@ -238,6 +238,12 @@ export class SimulatedRadio implements BluetoothCentral {
         // A link that went while the value was on the air loses it.
         if (this.connections.get(deviceId) !== connection) return resolve(false);
         connection.peripheral.onWrite(serviceId, characteristicId, copy, writeType);
+        const air = connection.peripheral.air;
+        if (air.disconnectAfterWrites !== null && --air.disconnectAfterWrites <= 0) {
+          air.disconnectAfterWrites = null;
+          this.drop(deviceId);
+          return resolve(false);
+        }
         resolve(true);
       }, end - now),
     );
@@ -256,12 +262,17 @@ export class SimulatedRadio implements BluetoothCentral {
       air.dropNotifications--;
       return;
     }
-    const copy = value.slice();
-    setTimeout(() => {
-      // The link may have gone while the value was on the air.
-      if (this.connections.get(deviceId) !== connection) return;
-      this.notifications.emit({ deviceId, serviceId, characteristicId, value: copy });
-    }, air.latencyMs + air.notificationDelayMs);
+    if (air.notificationLoss > 0 && air.random() < air.notificationLoss) return;
+    const copies = air.duplicateNotifications > 0 && air.random() < air.duplicateNotifications ? 2 : 1;
+    for (let i = 0; i < copies; i++) {
+      const late = air.lateNotifications > 0 && air.random() < air.lateNotifications ? Math.floor(air.random() * air.lateByMs) : 0;
+      const copy = value.slice();
+      setTimeout(() => {
+        // The link may have gone while the value was on the air.
+        if (this.connections.get(deviceId) !== connection) return;
+        this.notifications.emit({ deviceId, serviceId, characteristicId, value: copy });
+      }, air.latencyMs + air.notificationDelayMs + late);
+    }
   }
 
   private drop(deviceId: string): void {

@@ -4,6 +4,7 @@ import { demoAccountDevices, demoUnboundDevices } from '../contract/demo-devices
 import { createSimulatedBluetooth, ProvisioningDevice, SimulatedRadio, VirtualBadge, VirtualFrame, advertisedNameFor, virtualBadge, virtualFrame } from '.';
 import { CHARACTERISTIC_UUID, SERVICE_UUID } from './provisioning-device';
 import { outcome as outcomeAfter } from './testing';
+import { seededRandom } from '../app/lib/seeded-random';
 
 const enc = (text: string) => new TextEncoder().encode(text);
 const dec = (n: CharacteristicNotification) => JSON.parse(new TextDecoder().decode(n.value));
@@ -181,6 +182,36 @@ describe('simulated radio', () => {
     expect(heard).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(heard.map((n) => dec(n).ssid)).toEqual(['b', 'c']);
+  });
+
+  it('loses, doubles and holds back notifications from its seeded generator, the same way for the same seed', async () => {
+    const arrivals = async () => {
+      const device = virtualFrame();
+      device.networks = Array.from({ length: 60 }, (_, i) => `n${i}`);
+      Object.assign(device.air, { notificationLoss: 0.15, duplicateNotifications: 0.15, lateNotifications: 0.2, lateByMs: 400, random: seededRandom(12) });
+      const { heard, write } = await connectedTo(device);
+      await write('{"cmd":"get_wifi_list"}');
+      await vi.advanceTimersByTimeAsync(1000);
+      return heard.map((n) => Number(dec(n).ssid.slice(1)));
+    };
+    const first = await arrivals();
+    const distinct = new Set(first);
+    expect(distinct.size).toBeLessThan(60);
+    expect(first.length).toBeGreaterThan(distinct.size);
+    expect(first).not.toEqual([...first].sort((a, b) => a - b));
+    expect(await arrivals()).toEqual(first);
+  });
+
+  it('drops the link once the ordered number of writes reached the device; that write fails', async () => {
+    const device = virtualFrame();
+    device.air.disconnectAfterWrites = 2;
+    const changes: ConnectionStateChange[] = [];
+    const { radio, write } = await connectedTo(device);
+    radio.onConnectionStateChange((c) => changes.push(c));
+    expect((await write('{"cmd":"get_info"}')).error).toBeUndefined();
+    expect((await write('{"cmd":"get_info"}')).error).toMatchObject({ code: 10006 });
+    expect(device.requests).toHaveLength(2);
+    expect(changes).toEqual([{ deviceId: device.deviceId, connected: false }]);
   });
 
   it('disconnects on command: the link reports it and later writes fail', async () => {

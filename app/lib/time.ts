@@ -28,6 +28,14 @@ function toDate(time: Date | string | number): Date {
 }
 
 /**
+ * Makes the first formatter ahead of need: the first one costs the zone data (tens of
+ * milliseconds on a slow phone), which a page of times should not wait for; later zones are cheap.
+ */
+export function prepareTimeFormat(): void {
+  formatterFor(DEFAULT_ZONE).formatToParts(0);
+}
+
+/**
  * Formats a time. An unknown zone name falls back to the default zone; an unreadable time gives ''.
  */
 export function formatTime(time: Date | string | number, zone?: string | null): string {

@@ -14,19 +14,30 @@ export function fittingSize(start: number, width: number, widestAt: (size: numbe
   return Math.max(size, min);
 }
 
-function fit(el: HTMLElement): void {
+/** The text each label was last fitted to: a screen redrawn for other reasons leaves it be. */
+const fittedText = new WeakMap<HTMLElement, string>();
+
+function fitWhenChanged(el: HTMLElement): void {
+  const text = el.textContent ?? '';
+  if (fittedText.get(el) === text) return;
+  if (fit(el)) fittedText.set(el, text);
+}
+
+/** False when the label has no box yet to fit. */
+function fit(el: HTMLElement): boolean {
   el.style.fontSize = '';
   const start = Number.parseFloat(getComputedStyle(el).fontSize) || 11;
   const width = el.clientWidth;
-  if (width === 0) return;
+  if (width === 0) return false;
   const size = fittingSize(start, width, (px) => {
     el.style.fontSize = `${px}px`;
     return el.scrollWidth;
   });
   el.style.fontSize = size === start ? '' : `${size}px`;
+  return true;
 }
 
 export const vFitText: Directive<HTMLElement> = {
-  mounted: (el) => requestAnimationFrame(() => fit(el)),
-  updated: (el) => requestAnimationFrame(() => fit(el)),
+  mounted: (el) => requestAnimationFrame(() => fitWhenChanged(el)),
+  updated: (el) => requestAnimationFrame(() => fitWhenChanged(el)),
 };

@@ -27,7 +27,8 @@ export function sheetAttrs(label: string, position: 'bottom' | 'center' = 'botto
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-const visible = (el: Element) => el.getClientRects().length > 0;
+// A covered screen keeps its boxes while it is not rendered, so boxes alone do not tell.
+const visible = (el: Element) => (typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0);
 
 /** The topmost sheet or dialog on screen, if any. */
 export function topDialog(root: ParentNode = document): HTMLElement | undefined {

@@ -181,17 +181,49 @@ describe('image transfer', () => {
     expect(r.badge.album.get(11)).toEqual(r.images.get(11));
   });
 
-  it('to a badge that never acknowledges: one sync times out after 2000 ms, then all chunks and the end', async () => {
+  it('to a badge never heard acknowledging: the first window is synced three times, then all chunks and the end; later pushes sync once', async () => {
     const r = rig();
     await connected(r);
     r.badge.controls.silentSyncs = Infinity;
-    const outcome = run(r.link.transferFrameImageByBle(11));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(r.badge.traffic.frames).toBe(20);
-    const { error } = await outcome;
+    const first = Date.now();
+    const { error } = await run(r.link.transferFrameImageByBle(11));
+    expect(Date.now() - first).toBeGreaterThanOrEqual(6000);
     expect(error).toBeUndefined();
-    expect(syncs(r.badge)).toEqual([20]);
+    expect(syncs(r.badge)).toEqual([20, 20, 20]);
     expect(r.badge.traffic.frames).toBe(22);
+    expect(setImage(r.badge, 'end')).toHaveLength(1);
+    // Now known not to acknowledge: one sync, 2000 ms, as before.
+    r.images.set(12, imageOf(10_000, 2));
+    const started = Date.now();
+    await run(r.link.transferFrameImageByBle(12));
+    expect(syncs(r.badge)).toEqual([20, 20, 20, 20]);
+    expect(setImage(r.badge, 'end')).toHaveLength(2);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('a lost first acknowledgement is asked again, so chunks lost later are still sent again', async () => {
+    const r = rig();
+    await connected(r);
+    r.badge.controls.silentSyncs = 1;
+    r.badge.controls.dropChunks = new Set([7, 21]);
+    const { error } = await run(r.link.transferFrameImageByBle(11));
+    expect(error).toBeUndefined();
+    expect(syncs(r.badge)).toEqual([20, 20, 20, 22, 22]);
+    expect(r.badge.album.get(11)).toEqual(r.images.get(11));
+    expect(r.badge.incompleteEnds).toBe(0);
+  });
+
+  it('a badge that acknowledged before and falls silent at a first window fails the push instead of sending on unchecked', async () => {
+    const r = rig();
+    await connected(r);
+    await run(r.link.transferFrameImageByBle(11));
+    r.badge.controls.silentSyncs = Infinity;
+    r.badge.controls.dropChunks.add(3);
+    r.images.set(12, imageOf(10_000, 2));
+    const { error } = await run(r.link.transferFrameImageByBle(12));
+    expect(error.message).toBe('传输失败，请重新连接');
+    expect(isTransferError(error)).toBe(true);
+    expect(syncs(r.badge)).toEqual([20, 22, 20, 20, 20]);
     expect(setImage(r.badge, 'end')).toHaveLength(1);
   });
 
@@ -264,6 +296,22 @@ describe('image transfer', () => {
     expect(r.link.state.transfer).toBeNull();
     expect(r.link.state.lastTransferMs).toBeGreaterThan(1200);
     expect(r.link.state.lastTransferMs).toBeLessThan(1600);
+  });
+
+  it.each([
+    ['a switch reply', (r: Rig) => r.link.showFrameImageByBle(11), (b: VirtualBadge) => (b.controls.silentReplies = true)],
+    ['an acknowledgement', (r: Rig) => r.link.transferFrameImageByBle(11), (b: VirtualBadge) => (b.controls.silentSyncs = Infinity)],
+  ])('a badge gone out of range while the link waits for %s fails the wait as a broken link', async (_name, work, silence) => {
+    const r = rig();
+    await connected(r);
+    silence(r.badge);
+    const outcome = run(work(r), 10_000);
+    await vi.advanceTimersByTimeAsync(300);
+    r.radio.disconnect(r.badge.deviceId);
+    const { error } = await outcome;
+    expect(error.message).toBe('蓝牙连接已断开，请重新连接');
+    expect(isTransferError(error)).toBe(true);
+    expect(r.link.state).toMatchObject({ status: 'idle', connectingError: '蓝牙连接已断开，请重新连接' });
   });
 
   it('fails with a transfer error when the badge drops the link mid-transfer, and shows the connect view', async () => {

@@ -171,6 +171,11 @@ export function createDeviceLink(options: LinkOptions) {
   const ackSlot = new ReplySlot<{ start: number; end: number }, number[]>(timers, ACK_TIMEOUT_MS, texts.transferFailed);
   const deleteSlot = new ReplySlot<number, true>(timers, DELETE_TIMEOUT_MS, texts.deleteCancelled);
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Whether the device acknowledges windows: true once it acknowledged one, false once it stayed
+   * silent at every sync of a first window; kept across connections to the same device.
+   */
+  const acks = { deviceId: '', acknowledges: null as boolean | null };
   /** Raised whenever a connection starts or ends; work of an older connection stops at its next step. */
   let generation = 0;
 
@@ -190,7 +195,8 @@ export function createDeviceLink(options: LinkOptions) {
     if (change.connected || !state.deviceInfo.deviceId || change.deviceId !== state.deviceInfo.deviceId) return;
     if (!isConnected.value) return;
     log.log('the device dropped the connection');
-    void disconnectAndResetToInitialPage(null, texts.connectionLost);
+    // Work waiting on the lost link fails as a broken link, so its screen resets too.
+    void resetLink(new LinkError(texts.connectionLost, true));
   });
 
   // ---------------------------------------------------------------- scanning and connecting
@@ -262,6 +268,7 @@ export function createDeviceLink(options: LinkOptions) {
       const mtu = await step(adapter.setMTU(device.deviceId));
       await step(timers.sleep(SETTLE_MS));
       state.deviceInfo = { ...emptyDeviceInfo(), deviceId: device.deviceId };
+      if (acks.deviceId !== device.deviceId) Object.assign(acks, { deviceId: device.deviceId, acknowledges: null });
       const services = await step(adapter.getBLEDeviceServices(device.deviceId));
       const service = services.find((s) => sameUuid(s.uuid, SERVICE_UUID));
       if (!service) throw new LinkError(texts.serviceNotFound);
@@ -297,11 +304,15 @@ export function createDeviceLink(options: LinkOptions) {
     }
   }
 
-  async function closeBleConnection(): Promise<void> {
+  function closeBleConnection(): Promise<void> {
+    return closeLink(new LinkError(texts.closed));
+  }
+
+  /** Closes the link; every pending wait fails with `closed`. */
+  async function closeLink(closed: LinkError): Promise<void> {
     timers.clear(scanTimer);
     scanTimer = null;
     generation++;
-    const closed = new LinkError(texts.closed);
     switchSlot.fail(closed);
     ackSlot.fail(closed);
     deleteSlot.fail(closed);
@@ -315,11 +326,15 @@ export function createDeviceLink(options: LinkOptions) {
     }
   }
 
-  async function disconnectAndResetToInitialPage(error: unknown, fallback: string): Promise<void> {
-    const message = errorMessage(error, fallback);
+  function disconnectAndResetToInitialPage(error: unknown, fallback: string): Promise<void> {
+    return resetLink(new LinkError(errorMessage(error, fallback)));
+  }
+
+  /** Back to the connect view with the reason; pending waits fail with `closed`. */
+  async function resetLink(closed: LinkError): Promise<void> {
     Object.assign(state, { status: 'idle', matchedDeviceName: '', connectedDeviceName: '', cooldownMessage: '', uploadProgress: 0, transfer: null });
-    await closeBleConnection();
-    state.connectingError = message;
+    await closeLink(closed.transfer ? closed : new LinkError(texts.closed));
+    state.connectingError = closed.message;
   }
 
   // ---------------------------------------------------------------- writes
@@ -388,6 +403,8 @@ export function createDeviceLink(options: LinkOptions) {
         writeCommand,
         writeFrame,
         pacedWrites: () => state.deviceInfo.writeType === 'writeNoResponse',
+        acknowledges: () => acks.acknowledges,
+        setAcknowledges: (value) => (acks.acknowledges = value),
         onProgress: (percent) => (state.uploadProgress = percent),
         onReading: (reading) => (state.transfer = reading && { ...reading, active: true }),
         onDone: (elapsedMs) => (state.lastTransferMs = elapsedMs),
@@ -440,6 +457,7 @@ export function createDeviceLink(options: LinkOptions) {
       log.log('ble data error', text.slice(0, 120));
       return;
     }
+    if (message.cmd === 'set_image' && message.a === 'ack') acks.acknowledges = true;
     if (switchSlot.offer(() => options.readSwitchReply(message))) return;
     if (ackSlot.offer(({ start, end }) => (isAckFor(message, end) ? (parseAck(message, start, end) ?? undefined) : undefined))) return;
     if (deleteSlot.offer((id) => (isDeleteReplyFor(message, id) ? true : undefined))) return;

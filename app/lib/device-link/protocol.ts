@@ -122,7 +122,13 @@ export function parseMessage(text: string): DeviceMessage | null {
 /** A value read as a number, absent and unreadable counting as 0. */
 export function numberOf(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0;
-  const n = typeof value === 'number' ? value : Number(value);
+  let n: number;
+  try {
+    n = typeof value === 'number' ? value : Number(value);
+  } catch {
+    // An object with its own `toString` or `valueOf` key has no number value.
+    return 0;
+  }
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -132,7 +138,7 @@ export function numberOf(value: unknown): number {
  */
 export function parseAck(message: DeviceMessage, start: number, end: number): number[] | null {
   if (!isAckFor(message, end)) return null;
-  const missing = Array.isArray(message.missing) ? message.missing.map(Number) : [];
+  const missing = Array.isArray(message.missing) ? message.missing.map(numberOf) : [];
   const kept = new Set(missing.filter((i) => Number.isInteger(i) && i > 0 && i >= start && i <= end));
   return [...kept].sort((a, b) => a - b);
 }

@@ -26,6 +26,9 @@ export interface PushDeps {
   writeFrame(frame: Uint8Array): Promise<void>;
   /** Writes go out without response: each chunk is followed by the pacing pause. */
   pacedWrites(): boolean;
+  /** What is known of the device: it acknowledges (true), it does not (false), or not yet known. */
+  acknowledges(): boolean | null;
+  setAcknowledges(value: boolean): void;
   onProgress(percent: number): void;
   /** The measured speed and time left, at least once a second; null when the push ended. */
   onReading(reading: TransferReading | null): void;
@@ -62,6 +65,21 @@ export async function pushImage(deps: PushDeps, bytes: Uint8Array, chunkSize: nu
     if (deps.now() - readAt >= METER_EVERY_MS / 4) read();
   };
 
+  /**
+   * Silence at the first window's sync: a device known not to acknowledge is taken at its word at
+   * once; one never heard yet only when it stays silent at every attempt, since a single lost
+   * acknowledgement would otherwise send the rest unchecked. A device that acknowledged before
+   * has a broken link.
+   */
+  const isSilentDevice = (attempt: number): boolean => {
+    const known = deps.acknowledges();
+    if (known === true) return false;
+    if (known === false) return true;
+    if (attempt < MAX_ACK_ATTEMPTS) return false;
+    deps.setAcknowledges(false);
+    return true;
+  };
+
   /** True when the window is complete; false when the device does not acknowledge at all. */
   const acknowledge = async (start: number, end: number): Promise<boolean> => {
     for (let attempt = 1; ; attempt++) {
@@ -74,10 +92,11 @@ export async function pushImage(deps: PushDeps, bytes: Uint8Array, chunkSize: nu
       } catch (error) {
         ackSlot.fail(error);
         if (!(error instanceof AckTimeout)) throw error;
-        if (start === 1 && attempt === 1) return false;
+        if (start === 1 && isSilentDevice(attempt)) return false;
         if (attempt >= MAX_ACK_ATTEMPTS) throw error;
         continue;
       }
+      deps.setAcknowledges(true);
       if (missing.length === 0) {
         deps.onProgress(chunkProgress(end, total));
         return true;

@@ -14,6 +14,7 @@ import { failureMessage } from '../../lib/rpc';
 import { limitFailureKey } from '../../lib/limit-failures';
 import { panelShape } from '../../lib/epaper';
 import { createPanelPreview } from '../../ui/epaper-preview';
+import { prepareTimeFormat } from '../../lib/time';
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -63,7 +64,10 @@ export default defineScreen((ctx, page) => {
       page.listen('robot-update', () => void pages.load());
       library.deviceId = query.id ?? '';
       library.page = 1;
-      return pages.load();
+      const loaded = pages.load();
+      // While the first page is on its way, not before its request has gone out.
+      page.timers.timeout(prepareTimeFormat, 0);
+      return loaded;
     },
     onShow() {
       page.setTitle('frame-library.navtitle');

@@ -9,8 +9,8 @@ import { clockTime, nextWakeOf, wakeHint } from './wake-hint';
 
 const app = await createTestApp();
 const t = app.ctx.t;
-// The zone labels arrive just after the language's messages; the zone cases read them.
-await vi.waitFor(() => expect(t(pickerZones[0].key)).not.toBe(pickerZones[0].key));
+// Zone labels follow a language's messages a little later.
+await vi.waitFor(() => expect(t('timezone.America/New_York')).not.toBe('timezone.America/New_York'), { timeout: 10_000 });
 
 describe('row values', () => {
   it.each([

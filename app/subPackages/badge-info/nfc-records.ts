@@ -32,7 +32,10 @@ export class NfcInputError extends Error {
   override name = 'NfcInputError';
 }
 
-const escapeVcard = (value: string) => value.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/;/g, '\\;').replace(/,/g, '\\,');
+// A carriage return ends a line for vCard readers too, so it is a line break like the line feed.
+const escapeVcard = (value: string) => value.replace(/\\/g, '\\\\').replace(/\r\n|\r|\n/g, '\\n').replace(/;/g, '\\;').replace(/,/g, '\\,');
+/** A lone surrogate has no UTF-8 form (and makes `encodeURIComponent` throw): it becomes U+FFFD. */
+const wellFormed = (value: string) => value.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
 const escapeWifi = (value: string) => value.replace(/([\\;,:])/g, '\\$1');
 
 export function contactRecord(input: NfcForm['contact']): NfcRecord {
@@ -76,7 +79,7 @@ export function emailRecord(input: NfcForm['email']): NfcRecord {
   const subject = input.subject.trim();
   if (!address) throw new NfcInputError('请输入邮箱地址');
   if (!/.+@.+\..+/.test(address)) throw new NfcInputError('邮箱地址格式不正确');
-  const text = `mailto:${address}${subject ? `?subject=${encodeURIComponent(subject)}` : ''}`;
+  const text = `mailto:${address}${subject ? `?subject=${encodeURIComponent(wellFormed(subject))}` : ''}`;
   return { scene: 'email', label: '邮箱', type: 'uri', text };
 }
 

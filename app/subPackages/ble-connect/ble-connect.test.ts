@@ -28,18 +28,39 @@ async function pass(ms: number): Promise<void> {
     await io();
   }
 }
+/**
+ * Requests to the real cloud on their way. Fake time stands still while one is out, so that a
+ * busy machine cannot run the app's request time-outs out before the cloud has answered.
+ */
+let requestsOut = 0;
+function countRequests(http: { download: Function; getBytes: Function; postJson: Function }): void {
+  for (const name of ['download', 'getBytes', 'postJson'] as const) {
+    const real = http[name].bind(http);
+    http[name] = (...args: unknown[]) => {
+      requestsOut++;
+      return (real(...args) as Promise<unknown>).finally(() => requestsOut--);
+    };
+  }
+}
+
 /** Lets time pass until `check` holds: at most `ms` of fake time, and some real seconds for the cloud and the conversions. */
 async function until(check: () => boolean, what: string, ms = 60_000): Promise<void> {
   const start = performance.now();
-  for (let t = 0; !check(); t += 50) {
-    if (t > ms && performance.now() - start > 10_000) throw new Error(`never: ${what}`);
-    if (t > ms) await io();
-    else await pass(50);
+  for (let t = 0; !check(); ) {
+    const late = performance.now() - start > 10_000;
+    if (requestsOut > 0 && performance.now() - start < 60_000) await io();
+    else if (t > ms && late) throw new Error(`never: ${what}`);
+    else if (t > ms) await io();
+    else {
+      await pass(50);
+      t += 50;
+    }
   }
 }
 
 describe('the frame link screen', () => {
   beforeEach(async () => {
+    requestsOut = 0;
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     cloud = await startCloud({ log: false, simulation: { autoStart: false } });
     token = await signIn(cloud.url, 'demo', 'demo12345');
@@ -61,6 +82,7 @@ describe('the frame link screen', () => {
   async function openFrame(options: { firmware?: string; bootMs?: number; connect?: boolean; rotate?: number } = {}): Promise<Fixture> {
     if (options.rotate !== undefined) cloud.cloud.store.devices.update(frameRecord.id, { screen_rotate: options.rotate });
     const app = await createTestApp({ origin: cloud.url, token });
+    countRequests(app.platform.http as never);
     const downloads: string[] = [];
     const download = app.platform.http.download.bind(app.platform.http);
     app.platform.http.download = (url) => {

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import type { Device } from '../../../contract';
+import { cardGroups } from './card-groups';
+
+const devices = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }) as Device);
+
+describe('cardGroups', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [20, [20]],
+    [21, [20, 1]],
+    [45, [20, 20, 5]],
+  ])('cuts %i devices into groups of %j, every device once and in order', (n, sizes) => {
+    const list = devices(n);
+    const groups = cardGroups(list);
+    expect(groups.map((g) => g.devices.length)).toEqual(sizes);
+    expect(groups.flatMap((g) => g.devices)).toEqual(list);
+    // A skipped group holds the place its cards will take: 148 px each, 16 px between them.
+    groups.forEach((g) => expect(g.style).toBe(`contain-intrinsic-size: auto ${g.devices.length * 164 - 16}px`));
+  });
+
+  it('keeps the records themselves, so unchanged cards are not redrawn', () => {
+    const list = devices(3);
+    expect(cardGroups(list, 2)[1].devices[0]).toBe(list[2]);
+  });
+});

@@ -1,0 +1,25 @@
+/**
+ * The device list in groups of cards. Off screen a whole group is skipped at once, so a long list
+ * costs about what its visible groups cost, whether it is drawn or shown again.
+ */
+import type { Device } from '../../../contract';
+
+/** Cards a group holds. */
+export const CARDS_PER_GROUP = 20;
+/** A card's height and the gap under it, for the size a group takes before it was ever rendered. */
+const CARD_PITCH_PX = 148 + 16;
+
+export interface CardGroup {
+  devices: readonly Device[];
+  style: string;
+}
+
+/** The list cut into groups of `CARDS_PER_GROUP`, each with the size it takes while skipped. */
+export function cardGroups(list: readonly Device[], size = CARDS_PER_GROUP): CardGroup[] {
+  const groups: CardGroup[] = [];
+  for (let i = 0; i < list.length; i += size) {
+    const devices = list.slice(i, i + size);
+    groups.push({ devices, style: `contain-intrinsic-size: auto ${devices.length * CARD_PITCH_PX - 16}px` });
+  }
+  return groups;
+}

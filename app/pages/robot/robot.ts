@@ -8,6 +8,7 @@ export default defineScreen((ctx, page) => {
   // Hidden under the sign-in screen, the screen only notes the sign-in: the stack restart that
   // follows brings a new entry screen, and the list is fetched once, by the one that is shown.
   let shown = false;
+  let everShown = false;
   page.overlayWhile(
     () => state.addPopupOpen,
     () => (state.addPopupOpen = false),
@@ -47,10 +48,12 @@ export default defineScreen((ctx, page) => {
       page.setTitle('robot.navtitle');
     },
     onShow() {
+      // On the first showing, while the stored sign-in is being checked, the list is asked for
+      // beside that check.
+      if (!everShown && !state.token && !ctx.account.token) ctx.rpc.ahead('app.getRobots', {});
+      everShown = true;
       shown = true;
       page.setTitle('robot.navtitle');
-      // While the stored sign-in is being checked, the list is asked for beside that check.
-      if (!state.token && !ctx.account.token) ctx.rpc.ahead('app.getRobots', {});
       const existed = list.value;
       if (!state.token) copyAccount();
       else syncList();

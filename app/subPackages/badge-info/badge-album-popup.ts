@@ -1,9 +1,8 @@
 /** The badge album popup's behaviour: pages of the cloud's images, choosing several to delete. */
-import { computed, reactive, watch } from 'vue';
+import { watch } from 'vue';
 import type { FrameImage } from '../../../contract';
 import type { AppContext } from '../../context';
-
-export const ALBUM_PAGE_SIZE = 12;
+import { createAlbumPages } from '../../ui/album-pages';
 
 export interface AlbumProps {
   visible: boolean;
@@ -23,40 +22,11 @@ export interface AlbumEvents {
   preview?(image: FrameImage): void;
 }
 
-type AlbumImage = FrameImage & { updateTime?: string };
-
 export function createAlbumPopup(ctx: AppContext, props: AlbumProps, emit: AlbumEvents) {
-  const log = ctx.logger('subPackages/badge-info/badge-album-popup');
-  const state = reactive({
-    loading: false,
-    images: [] as AlbumImage[],
-    total: 0,
-    page: 1,
+  const { state, pages, load, thumbnail } = createAlbumPages(ctx, props, 'subPackages/badge-info/badge-album-popup', {
     editing: false,
     chosen: [] as number[],
   });
-  const pages = computed(() => Math.max(1, Math.ceil(state.total / ALBUM_PAGE_SIZE)));
-  let loads = 0;
-
-  async function load(): Promise<void> {
-    if (!props.robotId) {
-      state.images = [];
-      state.total = 0;
-      return;
-    }
-    const mine = ++loads;
-    state.loading = true;
-    try {
-      const answer = await ctx.rpc.call('appFrame.getImages', { robotId: props.robotId, page: state.page, pageSize: ALBUM_PAGE_SIZE });
-      if (mine !== loads) return;
-      state.images = answer?.data ?? [];
-      state.total = answer?.total ?? 0;
-    } catch (error) {
-      log.log('album page not loaded:', (error as Error).message);
-    } finally {
-      if (mine === loads) state.loading = false;
-    }
-  }
 
   function leaveEdit(): void {
     state.editing = false;
@@ -88,12 +58,6 @@ export function createAlbumPopup(ctx: AppContext, props: AlbumProps, emit: Album
       }
     },
   );
-
-  const thumbnail = (image: AlbumImage): string | null => {
-    if (!props.robotToken || !image.id) return null;
-    const stamp = image.frameArtistLastGenTime || image.updateTime || image.id;
-    return ctx.rpc.resourceUrl(`/api/frame/image/${props.robotToken}/${image.id}?d=${stamp}`);
-  };
 
   return {
     state,

@@ -343,6 +343,8 @@ describe('frame screen with a service that misbehaves', () => {
       server.answer(() => rpcResult(null));
       const app = await createTestApp({ origin: server.url, token: 'tok' });
       const s = await app.open('/pages/frame-info/frame-info?id=5');
+      // The first load's answer comes over a real socket; a busy machine may deliver it after the screen opened.
+      await vi.waitFor(() => expect(s.state.loading).toBe(false), { timeout: 5000 });
       expect(s.state.device).toBeNull();
       expect(s.view.value).toBeNull();
       expect(s.state).toMatchObject({ loading: false, loadFailed: true });

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device } from '../../../contract';
 import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
-import { mergeDeviceList, type KeptDevice } from './device-list-merge';
+import { mergeDeviceList } from './device-list-merge';
 
 export interface DeviceCard {
   device: Device;
@@ -52,7 +52,6 @@ export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
   // The records stay plain: a card redraws only when its record is replaced by a changed one.
   const state = shallowReactive({ list: [] as readonly Device[], loading: false, loaded: false, loadFailed: false });
-  const kept = new Map<number, KeptDevice>();
   let disposed = false;
 
   async function loadRobotList(): Promise<void> {
@@ -70,7 +69,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
       if (records.length !== data.length) log.error(`dropped ${data.length - records.length} malformed device records`);
       for (const d of records) if (deviceKind(d) === 'D') d.online = true;
       if (disposed) return;
-      const merged = mergeDeviceList(state.list, kept, records);
+      const merged = mergeDeviceList(state.list, records);
       if (merged.changed) state.list = merged.list;
       state.loaded = true;
       state.loadFailed = false;

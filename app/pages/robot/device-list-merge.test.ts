@@ -13,7 +13,7 @@ function shownFrom(records: Device[]) {
 
 describe('mergeDeviceList', () => {
   it('gives back the list on screen, object for object, when nothing changed', () => {
-    const list = shownFrom([device(1, 'd1', { shares: [{ id: 4 }] as Device['shares'] }), device(2), device(3)]);
+    const list = shownFrom([device(1, 'd1', { shares: [{ userId: 4, nickname: 'Ann' }] }), device(2), device(3)]);
     const again = mergeDeviceList(list, list.map(fresh));
     expect(again.changed).toBe(false);
     expect(again.list).toBe(list);

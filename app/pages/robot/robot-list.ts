@@ -52,6 +52,8 @@ export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
   // The records stay plain: a card redraws only when its record is replaced by a changed one.
   const state = shallowReactive({ list: [] as readonly Device[], loading: false, loaded: false, loadFailed: false });
+  // Whether another screen covers the list; its view keeps the cards that were in sight ready to be drawn.
+  const sight = shallowReactive({ covered: false });
   let disposed = false;
 
   async function loadRobotList(): Promise<void> {
@@ -88,7 +90,14 @@ export function createRobotList(ctx: AppContext, page: Page) {
 
   return {
     state,
+    sight,
     loadRobotList,
+    covered() {
+      sight.covered = true;
+    },
+    uncovered() {
+      sight.covered = false;
+    },
     card: (device: Device) => deviceCard(device, ctx),
     openDevice(device: Device) {
       const url = deviceScreenUrl(device);

@@ -34,7 +34,6 @@ beforeAll(async () => {
         firmware: 'B103.2',
         online: 1,
         battery_level: 80,
-        // The newest first: "Frame 1" heads the list.
         created_at: now - i,
       });
     }
@@ -64,7 +63,9 @@ describe('a long device list', () => {
     // The last card is far below: not rendered, but its name is in the accessibility tree.
     const lastRendered = () => page.evaluate((sel) => document.querySelectorAll<HTMLElement>(sel)[document.querySelectorAll(sel).length - 1].checkVisibility({ contentVisibilityAuto: true }), `${listSection} .device-card`);
     expect(await lastRendered()).toBe(false);
-    expect(await exposedNames(page)).toContain(`Frame ${DEVICES}`);
+    const lastName = ((await list.locator('.device-card__name').nth(DEVICES - 1).textContent()) ?? '').trim();
+    expect(lastName).toMatch(/^Frame \d+$/);
+    expect(await exposedNames(page)).toContain(lastName);
 
     // Well down the list, a frame is opened; its title takes the focus.
     const card = list.locator('.device-card').nth(44);

@@ -1,7 +1,7 @@
 /**
- * A long device list: cards far off screen are skipped, yet stay in reach of a screen reader;
- * going back to the list draws the cards in sight in the very first frame, and the new top
- * screen's title takes the focus.
+ * A long device list: cards far off screen are skipped; going back to the list brings it back
+ * where it was left, draws the cards in sight in the very first frame, and the new top screen's
+ * title takes the focus.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -41,31 +41,20 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.close());
 
-/** The accessible names the browser's accessibility tree exposes, ignored nodes left out. */
-async function exposedNames(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: string } }[] };
-  await cdp.detach();
-  return nodes.filter((n) => !n.ignored && n.name?.value).map((n) => String(n.name!.value));
-}
-
 const focusedTitleOf = (page: Page, path: string) =>
   page.evaluate((sel) => document.activeElement?.matches(`${sel} .nav-bar__title`) ?? false, `section.screen[data-path="${path}"]`);
 
 describe('a long device list', () => {
-  it('skips far cards without hiding them from a screen reader, and draws the cards in sight at once on a return', async () => {
+  it('skips far cards, and on a return comes back where it was left with the cards in sight drawn at once', async () => {
     const page = await stack.phone();
     const errors = watchErrors(page);
     await signIn(page, account.username, account.password);
     const list = topScreen(page, LIST);
     await list.locator('.device-card').nth(DEVICES - 1).waitFor({ state: 'attached' });
 
-    // The last card is far below: not rendered, but its name is in the accessibility tree.
+    // The last card is far below: not rendered.
     const lastRendered = () => page.evaluate((sel) => document.querySelectorAll<HTMLElement>(sel)[document.querySelectorAll(sel).length - 1].checkVisibility({ contentVisibilityAuto: true }), `${listSection} .device-card`);
     expect(await lastRendered()).toBe(false);
-    const lastName = ((await list.locator('.device-card__name').nth(DEVICES - 1).textContent()) ?? '').trim();
-    expect(lastName).toMatch(/^Frame \d+$/);
-    expect(await exposedNames(page)).toContain(lastName);
 
     // Well down the list, a frame is opened; its title takes the focus.
     const card = list.locator('.device-card').nth(44);

@@ -1,5 +1,7 @@
 /** Pure rules of the picture library: paging, filtering, view mode, picture URLs, tile sizes. */
 import type { Device, FrameImage } from '../../../contract';
+import type { MessageKey } from '../../lib/i18n/keys';
+import type { PreviewBox } from '../../lib/preview';
 import { formatTime } from '../../lib/time';
 
 export const PAGE_SIZE = 20;
@@ -83,4 +85,33 @@ export function listCardFacts(item: FrameImage, device: Pick<Device, 'frameImage
     canShare: isAi && !item.isShare,
     hasChat: Boolean(item.sessionId),
   };
+}
+
+export type ListCardFacts = ReturnType<typeof listCardFacts>;
+
+const LIST_CARD_LABELS = {
+  display: 'frame-library.display',
+  current: 'frame-library.current',
+  rename: 'frame-library.edit_name',
+  tags: 'frame-library.manage_tags',
+  delete: 'frame-library.delete',
+  save: 'frame-library.save',
+  share: 'frame-library.share',
+  chat: 'frame-library.chat',
+  report: 'frame-library.report',
+  shared: 'frame-library.shared',
+} as const satisfies Record<string, MessageKey>;
+
+export type ListCardLabels = Record<keyof typeof LIST_CARD_LABELS, string>;
+
+/** The words of a list card, looked up once for every card of the page. */
+export function listCardLabels(t: (key: MessageKey) => string): ListCardLabels {
+  const labels = {} as ListCardLabels;
+  for (const [name, key] of Object.entries(LIST_CARD_LABELS)) labels[name as keyof ListCardLabels] = t(key);
+  return labels;
+}
+
+/** The size of a list card's picture as custom properties, set once on the list for every card. */
+export function pictureBoxVars(box: PreviewBox | null): Record<string, string> {
+  return box ? { '--picture-width': `${box.width}px`, '--picture-height': `${box.height}px` } : {};
 }

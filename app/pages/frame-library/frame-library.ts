@@ -4,7 +4,7 @@ import type { FrameImage } from '../../../contract';
 import { previewBox } from '../../lib/preview';
 import { saveToAlbum } from '../../lib/save-to-album';
 import { createLibraryPages } from './library-pages';
-import { gridTileStyles, pictureBoxVars, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
+import { gridTileVars, pictureBoxVars, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
 import { createPictureActions } from './picture-actions';
 import { createTagPanel } from './tag-panel';
 import { createTextPanels } from './text-panels';
@@ -85,7 +85,8 @@ export default defineScreen((ctx, page) => {
     pictureUrl: (item: FrameImage) => pictureUrl(ctx.rpc.resourceUrl, library.device, item, view.longPressed?.id === item.id),
     /** The size of the list's pictures, at the frame's proportions. */
     listPictureVars: () => pictureBoxVars(library.device ? previewBox(library.device, screenWidth()) : null),
-    tileStyles: () => gridTileStyles(screenWidth(), library.device),
+    /** The size of the grid's tiles, at the frame's proportions. */
+    tileVars: () => gridTileVars(screenWidth(), library.device),
 
     onToggleViewMode() {
       view.mode = view.mode === 'list' ? 'card' : 'list';

@@ -51,20 +51,17 @@ export function pictureUrl(resourceUrl: UrlBuilder, device: Pick<Device, 'token'
   return resourceUrl(`/api/frame/${kind}/${token}/${item.id}?d=${item.frameArtistLastGenTime ?? ''}`);
 }
 
-export interface TileStyles {
-  card: string;
-  media: string;
-}
-
-/** Two tiles side by side 12 px apart inside 20 px margins, each at the frame panel's proportions. */
-export function gridTileStyles(phoneScreenWidth: number, device: Pick<Device, 'model' | 'screenRotate'> | null): TileStyles {
+/**
+ * Two tiles side by side 12 px apart inside 20 px margins, each at the frame panel's proportions,
+ * as custom properties the grid sets once for every tile.
+ */
+export function gridTileVars(phoneScreenWidth: number, device: Pick<Device, 'model' | 'screenRotate'> | null): Record<string, string> {
   const width = Math.floor((phoneScreenWidth - 40 - 12) / 2);
   let panelWidth = device?.model?.screenWidth || 1;
   let panelHeight = device?.model?.screenHeight || 1;
   if (device?.screenRotate === 90 || device?.screenRotate === 270) [panelWidth, panelHeight] = [panelHeight, panelWidth];
   const height = Math.floor(width * (panelHeight / panelWidth));
-  const size = `width:${width}px;height:${height}px;`;
-  return { card: `${size}border-radius:12px;`, media: size };
+  return { '--tile-width': `${width}px`, '--tile-height': `${height}px` };
 }
 
 /** The first three tags as "#tag", and whether more were left out. */

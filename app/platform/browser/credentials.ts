@@ -24,12 +24,14 @@ function openDb(): Promise<IDBDatabase> {
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  /** The key it was sealed with, so that one read unseals it; records written before lack it. */
+  key?: CryptoKey;
 }
 
 /**
  * The read that the page's first script (index.html) starts while the app's code downloads, on
- * the same database, store and key record: the database it opened, the sealing key it found, and
- * the unsealed value of each name it read ('' when none is stored).
+ * the same database, store and records: the database it opened, the sealing key it found (none
+ * when it did not look), and the unsealed value of each name it read ('' when none is stored).
  */
 export interface EarlyRead {
   db: Promise<IDBDatabase>;
@@ -59,7 +61,7 @@ export function createSealedCredentialStore(logger: Logger, early: EarlyRead | u
   const lookUpKey = () => db().then((d) => request(d.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_RECORD)) as Promise<CryptoKey | undefined>);
   // Looking is cheap; a key is made when something is first stored or once the page is idle, so a
   // first start without any sign-in never waits for one.
-  let storedKey: Promise<CryptoKey | undefined> | undefined = early?.key.catch(lookUpKey);
+  let storedKey: Promise<CryptoKey | undefined> | undefined = early?.key.then((key) => key ?? lookUpKey(), lookUpKey);
   const existingKey = () => (storedKey ??= lookUpKey());
   let creating: Promise<CryptoKey> | undefined;
   function sealingKey(): Promise<CryptoKey> {
@@ -102,8 +104,9 @@ export function createSealedCredentialStore(logger: Logger, early: EarlyRead | u
     const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
     const [key, record] = (await Promise.all([storedKey ?? request(store.get(KEY_RECORD)), request(store.get(name))])) as [CryptoKey | undefined, SealedRecord | undefined];
     if (key) storedKey ??= Promise.resolve(key);
-    if (!key || !record) return '';
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
+    const sealedWith = record?.key ?? key;
+    if (!sealedWith || !record) return '';
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, sealedWith, record.data);
     return new TextDecoder().decode(plain);
   }
 
@@ -141,7 +144,7 @@ export function createSealedCredentialStore(logger: Logger, early: EarlyRead | u
       const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies SealedRecord, name));
+      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data, key } satisfies SealedRecord, name));
       known.set(name, Promise.resolve(value));
     },
     async remove(name) {

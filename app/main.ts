@@ -7,7 +7,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { readSettings } from './settings';
 import { createAppContext } from './context';
 import { loadTimezoneLabels } from './lib/i18n/load';
-import { prepareApp, checkSignIn } from './lib/startup';
+import { prepareApp, beginSignInCheck, checkSignIn } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
 import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   fetchFirstScreens(ctx, loadScreen);
   // The UI kit's texts come in beside the app's own; prepareApp picks the language at once.
   const prepared = prepareApp(ctx);
+  // The stored sign-in is checked, and the device list asked for, while the language loads.
+  beginSignInCheck(ctx);
   const uiKitTexts = bindUiKitLocale(() => ctx.i18n.locale || platform.locale.get(), (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   await Promise.all([prepared, uiKitTexts]);
   createApp(App, { ctx }).mount('#app');

@@ -51,3 +51,61 @@ describe('the app once started', () => {
     await page.close();
   });
 });
+
+describe('a start with a stored sign-in', () => {
+  const list = (page: Page) => topScreen(page, 'pages/robot/robot').locator('.device-card').first();
+
+  /** A phone signed in through the form, its list shown; `init` runs before each document's own scripts. */
+  async function signedInPhone(init?: string): Promise<Page> {
+    const page = await stack.browser.newPage({ viewport: { width: 390, height: 844 } });
+    if (init) await page.addInitScript(init);
+    await page.goto(stack.url);
+    await signIn(page, demo.username, demo.password);
+    await list(page).waitFor();
+    return page;
+  }
+
+  it('unseals the token in the page\'s first script and opens the credential store no second time', async () => {
+    const page = await signedInPhone(`
+      window.__opens = 0;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args) => { if (args[0] === 'pallora-credentials') window.__opens++; return open(...args); };
+    `);
+    await page.reload();
+    await list(page).waitFor();
+    expect(await page.evaluate('[window.__opens, "__palloraSealedRead" in window]')).toEqual([1, false]);
+    await page.close();
+  });
+
+  /** Rewrites the sealed token record in the page's credential store. */
+  const rewriteRecord = (page: Page, change: string) =>
+    page.evaluate(`(async () => {
+      const db = await new Promise((ok, ko) => { const r = indexedDB.open('pallora-credentials', 1); r.onsuccess = () => ok(r.result); r.onerror = () => ko(r.error); });
+      const store = () => db.transaction('sealed', 'readwrite').objectStore('sealed');
+      const record = await new Promise((ok) => { const r = store().get('token'); r.onsuccess = () => ok(r.result); });
+      const next = (${change})(record);
+      await new Promise((ok) => { const r = store().put(next, 'token'); r.onsuccess = ok; });
+      db.close();
+    })()`);
+
+  it('unseals a token stored without its key beside it, as records written before were', async () => {
+    const page = await signedInPhone();
+    await rewriteRecord(page, '(record) => ({ iv: record.iv, data: record.data })');
+    await page.reload();
+    await list(page).waitFor();
+    await page.close();
+  });
+
+  it('opens the sign-in screen when the sealed token cannot be unsealed, and a new sign-in seals a fresh one', async () => {
+    const page = await signedInPhone();
+    // The sealed bytes are damaged: the authentication tag no longer matches.
+    await rewriteRecord(page, '(record) => { const data = new Uint8Array(record.data.slice(0)); data[0] ^= 0xff; return { ...record, data: data.buffer }; }');
+    await page.reload();
+    await topScreen(page, 'pages/login/login').locator('[data-test="login"]').waitFor();
+    await signIn(page, demo.username, demo.password);
+    await list(page).waitFor();
+    await page.reload();
+    await list(page).waitFor();
+    await page.close();
+  });
+});

@@ -41,7 +41,11 @@ export interface LoginDeps {
   logger: Logger;
 }
 
-/** Copies a sign-in result into the Account state and stores its token. Raises nothing. */
+/**
+ * Copies a sign-in result into the Account state and stores its token. Raises nothing. The Account
+ * state is filled before the first await, so calls made right after this starts already carry the
+ * new token while the token is being stored.
+ */
 export async function userLogin(deps: Pick<LoginDeps, 'account' | 'credentials'>, record: SignInRecord): Promise<void> {
   const { account } = deps;
   account.openId = text(record.openId);

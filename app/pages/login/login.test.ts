@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../../testing/harness';
+import { createTestApp, settle, until, type TestApp } from '../../testing/harness';
+import { createHeldHttp } from '../home/testing/held-http';
 import { rpcError, rpcResult, useScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
-import { checkSignIn } from '../../lib/startup';
+import { beginSignInCheck, checkSignIn, prepareApp } from '../../lib/startup';
 
 const server = useScriptedServer();
 
@@ -172,5 +173,114 @@ describe('start-up token check', () => {
     const asWeb = await createTestApp({ system: { runsAs: 'web' }, settings: { defaultOrigin: server.url, appOrigin: 'http://127.0.0.1:1' } });
     expect(asWeb.ctx.rpc.origin).toBe(server.url);
     expect(asWeb.ctx.rpc.avatarUrl('x')).toBe(`${server.url}/api/robot/x`);
+  });
+});
+
+describe('from the sign-in tap to the device list', () => {
+  /** The sign-in screen over `below`, each credential write held until the test lets it go. */
+  async function heldSignIn(below: string[]) {
+    const http = createHeldHttp();
+    const app = await createTestApp({ http });
+    const writes: (() => void)[] = [];
+    const set = app.platform.credentials.set.bind(app.platform.credentials);
+    app.platform.credentials.set = (name, value) => new Promise<void>((resolve) => writes.push(() => void set(name, value).then(resolve)));
+    for (const [i, url] of below.entries()) await (i === 0 ? app.ctx.nav.restart(url) : app.ctx.nav.open(url));
+    const s: any = await app.open('/pages/login/login');
+    Object.assign(s.state, { username: 'demo01', password: 'secret-pass-1' });
+    const held = (method: string) => http.held.filter((h) => (h.request.body as { method: string }).method === method);
+    const tapped = s.onLogin();
+    await until(() => held('app.login').length === 1, 2000, 'app.login');
+    held('app.login')[0].answer({ status: 200, body: { result: signIn } });
+    await until(() => writes.length === 1 && held('app.getRobots').length === 1, 2000, 'the token write and the list asked for');
+    return { app, s, http, held, writes, tapped };
+  }
+
+  it('asks for the list with the new token while the token is stored, moves on once it is kept, and asks once', async () => {
+    const { app, held, writes, tapped } = await heldSignIn(['/pages/robot/robot']);
+    const bottom = app.ctx.nav.stack[0].page;
+    expect(held('app.getRobots')[0].request.headers.Authorization).toBe('Bearer tok-new');
+    held('app.getRobots')[0].answer({ status: 200, body: { result: { data: [{ id: 7, model: { code: 'B1' }, robotNickname: 'Hall' }] } } });
+    await settle();
+    // Until the token is kept, the sign-in screen stays and nothing is said.
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
+    expect(app.platform.feedback.toasts).toEqual([]);
+    writes[0]();
+    await tapped;
+    await until(() => (app.top() as any).list.value?.state.list.length === 1, 2000, 'the list');
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    // The entry screen that lay beneath is the one shown, as a restart would show it.
+    expect(app.ctx.nav.stack[0].page).toBe(bottom);
+    expect(app.platform.feedback.lastToast()).toBe('Login successful');
+    expect(await app.platform.credentials.get('token')).toBe('tok-new');
+    expect(held('app.getRobots')).toHaveLength(1);
+  });
+
+  it.each([
+    ['alone, after a sign-out', [] as string[]],
+    ['over another screen', ['/pages/robot/robot', '/pages/home/home']],
+  ])('restarts the stack at a new entry screen when the sign-in screen stands %s', async (_name, below) => {
+    const { app, held, writes, tapped } = await heldSignIn(below);
+    const before = app.ctx.nav.stack.map((live) => live.page);
+    writes[0]();
+    held('app.getRobots')[0].answer({ status: 200, body: { result: { data: [] } } });
+    await tapped;
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(before).not.toContain(app.ctx.nav.stack[0].page);
+    await until(() => (app.top() as any).list.value?.state.loaded === true, 2000, 'the list');
+    expect(held('app.getRobots')).toHaveLength(1);
+  });
+});
+
+describe('the token check begun before any screen', () => {
+  const method = (h: { request: { body: unknown } }) => (h.request.body as { method: string }).method;
+
+  it('asks for the user and the list at once; the entry screen shown later takes both answers without asking again', async () => {
+    const http = createHeldHttp();
+    const app = await createTestApp({ http });
+    await app.platform.credentials.set('token', 'tok-old');
+    beginSignInCheck(app.ctx);
+    await until(() => http.held.length === 2, 2000, 'both calls');
+    expect(http.held.map(method).sort()).toEqual(['app.getRobots', 'app.getUserInfo']);
+    for (const h of http.held) h.answer({ status: 200, body: { result: method(h) === 'app.getRobots' ? { data: [{ id: 3, model: { code: 'A1' } }] } : { id: 5, username: 'demo01' } } });
+    await settle();
+    await app.ctx.nav.restart('/pages/robot/robot');
+    await checkSignIn(app.ctx);
+    await until(() => (app.top() as any).list.value?.state.list.length === 1, 2000, 'the list');
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(http.held).toHaveLength(2);
+  });
+
+  it('opens the sign-in screen above the entry screen asked for after it began, even when the check ended first', async () => {
+    const app = await createTestApp({ origin: server.url });
+    beginSignInCheck(app.ctx);
+    await settle();
+    const entry = app.ctx.nav.restart('/pages/robot/robot');
+    await checkSignIn(app.ctx);
+    await entry;
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
+    expect(calls()).toEqual([]);
+  });
+
+  it('goes to the phone-app origin even when begun while the language still loads', async () => {
+    server.answer(() => rpcResult({ id: 1, username: 'demo01' }));
+    const app = await createTestApp({ prepare: false, settings: { defaultOrigin: 'http://127.0.0.1:1', appOrigin: server.url } });
+    await app.platform.credentials.set('token', 'tok-old');
+    const prepared = prepareApp(app.ctx);
+    beginSignInCheck(app.ctx);
+    await prepared;
+    await checkSignIn(app.ctx);
+    expect(calls().map((c) => c.method).sort()).toEqual(['app.getRobots', 'app.getUserInfo']);
+    expect(app.ctx.account.token).toBe('tok-old');
+  });
+
+  it('asks nothing when the app runs inside the messenger', async () => {
+    const http = createHeldHttp();
+    const app = await createTestApp({ http, system: { runsAs: 'messenger' } });
+    await app.platform.credentials.set('token', 'tok-old');
+    beginSignInCheck(app.ctx);
+    await checkSignIn(app.ctx);
+    await settle();
+    expect(http.held).toEqual([]);
+    expect(app.paths()).toEqual([]);
   });
 });

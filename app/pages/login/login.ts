@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../nav/screen';
+import { ENTRY_PATH } from '../../nav/routes';
 import { userLogin } from '../../lib/login';
 import { failureMessage } from '../../lib/rpc';
 import { useLocalePicker } from '../../lib/locale-picker';
@@ -26,10 +27,22 @@ export default defineScreen((ctx, page) => {
       throw new Error('ERROR');
     }
     if (successKey === 'login.register_success') toast(ctx.t(successKey));
-    await userLogin({ account: ctx.account, credentials: ctx.platform.credentials }, record);
+    const stored = userLogin({ account: ctx.account, credentials: ctx.platform.credentials }, record);
+    // The device list is asked for while the token is stored, with the new token. The screens move
+    // on only once the token is kept, so a reload right after the list shows still finds it.
+    ctx.rpc.ahead('app.getRobots', {});
+    await stored;
     if (successKey === 'login.success') toast(ctx.t(successKey));
     ctx.events.emit('login-success');
-    await ctx.nav.restart('/pages/robot/robot');
+    await restartAtEntry();
+  }
+
+  // Over the entry screen alone, the stack already is what a restart would build: the entry screen
+  // is shown again and takes the sign-in as a new one would, without being built and drawn anew.
+  function restartAtEntry(): Promise<unknown> {
+    const stack = ctx.nav.stack;
+    const onEntry = stack.length === 2 && stack[0].page.path === ENTRY_PATH && Object.keys(stack[0].page.query).length === 0 && stack[1].page === page;
+    return onEntry ? ctx.nav.back(1) : ctx.nav.restart(`/${ENTRY_PATH}`);
   }
 
   function showFailure(error: unknown) {

@@ -30,7 +30,7 @@ async function signInThroughTheScreen(app: Awaited<ReturnType<typeof signedOutAp
 const listOf = (app: Awaited<ReturnType<typeof signedOutApp>>['app']) => (app.top() as any).list.value?.state.list as { id: number; robotNickname: string }[] | undefined;
 
 describe('the device list over the development cloud', () => {
-  it('is fetched once for a sign-in, by the entry screen the restart brings', async () => {
+  it('is fetched once for a sign-in, by the entry screen that is shown', async () => {
     const { app, getRobots } = await signedOutApp();
     await signInThroughTheScreen(app);
     await settle();

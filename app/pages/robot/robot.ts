@@ -5,10 +5,9 @@ import { createRobotList, type RobotList } from './robot-list';
 export default defineScreen((ctx, page) => {
   const state = reactive({ token: '', isAdmin: false, needLogin: false, addPopupOpen: false });
   const list = shallowRef<RobotList | null>(null);
-  // Hidden under the sign-in screen, the screen only notes the sign-in: the stack restart that
-  // follows brings a new entry screen, and the list is fetched once, by the one that is shown.
+  // Hidden under the sign-in screen, the screen takes the sign-in only when it is shown again, so
+  // that nothing is drawn twice and the list is fetched once, by the screen that is shown.
   let shown = false;
-  let everShown = false;
   page.overlayWhile(
     () => state.addPopupOpen,
     () => (state.addPopupOpen = false),
@@ -34,7 +33,9 @@ export default defineScreen((ctx, page) => {
     state,
     list,
     onLoad() {
-      page.listen('login-success', copyAccount);
+      page.listen('login-success', () => {
+        if (shown) copyAccount();
+      });
       // The token check marks the need to sign in before it asks the cloud: until the list is
       // shown, the "Login" button follows that mark instead of leaving the bar empty.
       page.onClose(
@@ -48,10 +49,8 @@ export default defineScreen((ctx, page) => {
       page.setTitle('robot.navtitle');
     },
     onShow() {
-      // On the first showing, while the stored sign-in is being checked, the list is asked for
-      // beside that check.
-      if (!everShown && !state.token && !ctx.account.token) ctx.rpc.ahead('app.getRobots', {});
-      everShown = true;
+      // The first load after a start or a sign-in takes the answer that the token check or the
+      // sign-in asked for ahead.
       shown = true;
       page.setTitle('robot.navtitle');
       const existed = list.value;

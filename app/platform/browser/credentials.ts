@@ -24,19 +24,45 @@ function openDb(): Promise<IDBDatabase> {
 interface SealedRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
+  /** The key it was sealed with, so that one read unseals it; records written before lack it. */
+  key?: CryptoKey;
 }
 
-export function createSealedCredentialStore(logger: Logger): CredentialStore {
+/**
+ * The read that the page's first script (index.html) starts while the app's code downloads, on
+ * the same database, store and records: the database it opened, the sealing key it found (none
+ * when it did not look), and the unsealed value of each name it read ('' when none is stored).
+ */
+export interface EarlyRead {
+  db: Promise<IDBDatabase>;
+  key: Promise<CryptoKey | undefined>;
+  values: Partial<Record<string, Promise<string>>>;
+}
+
+export const EARLY_READ_GLOBAL = '__palloraSealedRead';
+
+/** Takes the early read off the page, so that nothing else finds it there. */
+export function takeEarlyRead(): EarlyRead | undefined {
+  const page = globalThis as Record<string, unknown>;
+  const early = page[EARLY_READ_GLOBAL] as Partial<EarlyRead> | undefined;
+  delete page[EARLY_READ_GLOBAL];
+  if (!early || !(early.db instanceof Promise) || !(early.key instanceof Promise) || typeof early.values !== 'object' || !early.values) return undefined;
+  return early as EarlyRead;
+}
+
+export function createSealedCredentialStore(logger: Logger, early: EarlyRead | undefined = takeEarlyRead()): CredentialStore {
   const available = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle;
   // Without a secure context the token lives only as long as the page.
   const volatile = new Map<string, string>();
   let database: Promise<IDBDatabase> | undefined;
-  let storedKey: Promise<CryptoKey | undefined> | undefined;
 
-  const db = () => (database ??= openDb());
-  // Looking is cheap; a key is made only when something is first stored, so a first start
-  // without any sign-in does not wait for one.
-  const existingKey = () => (storedKey ??= db().then((d) => request(d.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_RECORD)) as Promise<CryptoKey | undefined>));
+  // The early read's database, unless it could not be opened.
+  const db = () => (database ??= early ? early.db.catch(() => openDb()) : openDb());
+  const lookUpKey = () => db().then((d) => request(d.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_RECORD)) as Promise<CryptoKey | undefined>);
+  // Looking is cheap; a key is made when something is first stored or once the page is idle, so a
+  // first start without any sign-in never waits for one.
+  let storedKey: Promise<CryptoKey | undefined> | undefined = early?.key.then((key) => key ?? lookUpKey(), lookUpKey);
+  const existingKey = () => (storedKey ??= lookUpKey());
   let creating: Promise<CryptoKey> | undefined;
   function sealingKey(): Promise<CryptoKey> {
     return (creating ??= (async () => {
@@ -48,8 +74,23 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
       return key;
     })().catch((error) => {
       creating = undefined;
+      storedKey = undefined;
       throw error;
     }));
+  }
+
+  // So that a first sign-in only seals and writes its token.
+  function makeKeyWhenIdle(): void {
+    const make = () => void sealingKey().catch((error) => logger.error('making the sealing key failed:', (error as Error).name));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: 2000 });
+    else setTimeout(make, 0);
+  }
+
+  /** What the early read found for `name`, once: anything written since makes it stale. */
+  function earlyValue(name: string): Promise<string> | undefined {
+    const value = early?.values[name];
+    if (early) delete early.values[name];
+    return value;
   }
 
   if (!available) logger.error('no secure storage here: the sign-in is kept for this page only');
@@ -58,15 +99,23 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
   // sign-in check reads it again right after, without another trip to the database.
   const known = new Map<string, Promise<string>>();
 
+  async function unseal(name: string): Promise<string> {
+    // The key and the record in one trip: a start waits for this read before it asks the cloud.
+    const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+    const [key, record] = (await Promise.all([storedKey ?? request(store.get(KEY_RECORD)), request(store.get(name))])) as [CryptoKey | undefined, SealedRecord | undefined];
+    if (key) storedKey ??= Promise.resolve(key);
+    const sealedWith = record?.key ?? key;
+    if (!sealedWith || !record) return '';
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, sealedWith, record.data);
+    return new TextDecoder().decode(plain);
+  }
+
   async function read(name: string): Promise<string> {
     try {
-      // The key and the record in one trip: a start waits for this read before it asks the cloud.
-      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
-      const [key, record] = (await Promise.all([storedKey ?? request(store.get(KEY_RECORD)), request(store.get(name))])) as [CryptoKey | undefined, SealedRecord | undefined];
-      if (key) storedKey ??= Promise.resolve(key);
-      if (!key || !record) return '';
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
-      return new TextDecoder().decode(plain);
+      // An early read that failed is made again here, where its failure is logged.
+      const value = (await earlyValue(name)?.catch(() => undefined)) ?? (await unseal(name));
+      if (!value) makeKeyWhenIdle();
+      return value;
     } catch (error) {
       logger.error('reading a credential failed:', (error as Error).name);
       // A later read tries the database again.
@@ -91,10 +140,11 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
         return;
       }
       known.delete(name);
+      earlyValue(name);
       const key = await sealingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies SealedRecord, name));
+      await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data, key } satisfies SealedRecord, name));
       known.set(name, Promise.resolve(value));
     },
     async remove(name) {
@@ -103,6 +153,7 @@ export function createSealedCredentialStore(logger: Logger): CredentialStore {
         return;
       }
       known.delete(name);
+      earlyValue(name);
       await request((await db()).transaction(STORE, 'readwrite').objectStore(STORE).delete(name));
       known.set(name, Promise.resolve(''));
     },

@@ -1,8 +1,9 @@
 /** What runs once when the app starts, beside the entry screen. */
 import type { AppContext } from '../context';
 import { checkLogin } from './login';
+import { LOCALE_KEY } from './i18n/phone-locale';
 
-export const LOCALE_KEY = 'user.locale';
+export { LOCALE_KEY };
 
 /** Steps that must hold before the first screen renders: language and server origin. */
 export async function prepareApp(ctx: AppContext): Promise<void> {

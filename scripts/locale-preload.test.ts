@@ -13,6 +13,7 @@ const files: LocaleFiles = {
 /** Runs the head script in a page of its own; gives back the links it added. */
 function runHead(script: string, page: { stored?: string; language?: string; storageThrows?: boolean }) {
   const links: Record<string, string>[] = [];
+  const self = { removed: false, remove: () => (self.removed = true) };
   runInNewContext(script, {
     localStorage: {
       getItem: (key: string) => {
@@ -21,8 +22,10 @@ function runHead(script: string, page: { stored?: string; language?: string; sto
       },
     },
     navigator: { language: page.language },
-    document: { createElement: () => ({}) as Record<string, string>, head: { appendChild: (link: Record<string, string>) => links.push(link) } },
+    document: { currentScript: self, createElement: () => ({}) as Record<string, string>, head: { appendChild: (link: Record<string, string>) => links.push(link) } },
   });
+  // It leaves no script element behind, whatever happened.
+  expect(self.removed).toBe(true);
   return links;
 }
 

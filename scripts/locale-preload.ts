@@ -49,6 +49,8 @@ export function localePreloadScript(files: LocaleFiles): string {
       document.head.appendChild(link);
     });
   } catch (e) {}
+  // Its work is done: the element itself has no place in the page.
+  if (document.currentScript) document.currentScript.remove();
 })();`;
 }
 

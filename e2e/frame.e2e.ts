@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -75,7 +75,15 @@ describe('the frame screen', () => {
     await library.locator('[data-test^="list-card-"]').first().waitFor();
     const videoCard = library.locator('[data-test^="list-card-"]', { has: page.locator('video') }).first();
     await videoCard.waitFor();
-    await expect(videoCard.locator('.frame-image__veil').count()).resolves.toBe(0);
+    // The veil over a picture still coming: none over a video; over a still, gone once it loaded.
+    const veil = (card: Locator) =>
+      card.locator('.list-card__picture > *').evaluate((box) => {
+        const style = getComputedStyle(box, '::before');
+        return style.content === 'none' ? 'none' : style.opacity;
+      });
+    await expect(veil(videoCard)).resolves.toBe('none');
+    const stillCard = library.locator('[data-test^="list-card-"]', { has: page.locator('img') }).first();
+    await expect.poll(() => veil(stillCard), { timeout: 10000 }).toBe('0');
     await page.waitForLoadState('networkidle');
     await shot(page, 'frame-05-library-list');
     await library.locator('[data-test="mode"]').click();

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../nav/screen';
 import type { FrameImage } from '../../../contract';
-import { previewStyle } from '../../lib/preview';
+import { previewBox } from '../../lib/preview';
 import { saveToAlbum } from '../../lib/save-to-album';
 import { createLibraryPages } from './library-pages';
-import { gridTileStyles, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
+import { gridTileVars, pictureBoxVars, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
 import { createPictureActions } from './picture-actions';
 import { createTagPanel } from './tag-panel';
 import { createTextPanels } from './text-panels';
@@ -15,6 +15,10 @@ import { limitFailureKey } from '../../lib/limit-failures';
 import { panelShape } from '../../lib/epaper';
 import { createPanelPreview } from '../../ui/epaper-preview';
 import { prepareTimeFormat } from '../../lib/time';
+
+// The first time format loads the zone data, tens of milliseconds on a slow phone. This code is
+// often fetched ahead while the app is idle; making the format then keeps it off the first page.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareTimeFormat);
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -79,8 +83,10 @@ export default defineScreen((ctx, page) => {
 
     /** The picture of a card, in its prompt form while a finger holds it. */
     pictureUrl: (item: FrameImage) => pictureUrl(ctx.rpc.resourceUrl, library.device, item, view.longPressed?.id === item.id),
-    listImageStyle: () => (library.device ? previewStyle(library.device, screenWidth()) : ''),
-    tileStyles: () => gridTileStyles(screenWidth(), library.device),
+    /** The size of the list's pictures, at the frame's proportions. */
+    listPictureVars: () => pictureBoxVars(library.device ? previewBox(library.device, screenWidth()) : null),
+    /** The size of the grid's tiles, at the frame's proportions. */
+    tileVars: () => gridTileVars(screenWidth(), library.device),
 
     onToggleViewMode() {
       view.mode = view.mode === 'list' ? 'card' : 'list';

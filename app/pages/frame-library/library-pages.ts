@@ -1,5 +1,5 @@
 /** The library's pages: loading, paging and the tag filter. */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device, FrameImage, ImagePage } from '../../../contract';
@@ -83,7 +83,9 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
     state.loadFailed = false;
     const rows = answer.data.filter(isImageRecord);
     if (rows.length !== answer.data.length) log.error(`dropped ${answer.data.length - rows.length} malformed picture records`);
-    state.rows = rows;
+    // A page is replaced whole, never changed in place: its records need no reactive proxies,
+    // which every card would otherwise read through.
+    state.rows = markRaw(rows.map((row) => markRaw(row)));
     state.device = answer.robot;
     state.total = answer.total;
     if (state.activeTag && !(answer.robot.allTags ?? []).includes(state.activeTag)) state.activeTag = '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Device, FrameImage } from '../../../contract';
-import { gridTileStyles, listCardFacts, pageCount, pictureUrl, reportContent, tileTags, toggleTag, viewModeFromStorage, visibleRows } from './library-rules';
+import { gridTileVars, listCardFacts, pageCount, pictureUrl, reportContent, tileTags, toggleTag, viewModeFromStorage, visibleRows } from './library-rules';
 
 const picture = (over: Partial<FrameImage> = {}): FrameImage => ({ id: 7, type: 'image/png', name: '', createdAt: '2025-01-01T00:00:00Z', isShare: false, ...over });
 const frame = (over: Partial<Device> = {}): Device =>
@@ -75,10 +75,7 @@ describe('grid tile size', () => {
     ['an odd phone width rounds the tile down', 375, frame(), 161, 96],
     ['a model without a size makes square tiles', 390, frame({ model: { code: 'B1', name: 'm', avatar: '' } }), 169, 169],
   ])('%s', (_name, phone, device, w, h) => {
-    expect(gridTileStyles(phone, device)).toEqual({
-      card: `width:${w}px;height:${h}px;border-radius:12px;`,
-      media: `width:${w}px;height:${h}px;`,
-    });
+    expect(gridTileVars(phone, device)).toEqual({ '--tile-width': `${w}px`, '--tile-height': `${h}px` });
   });
 
   it('shows three tags and marks that there are more', () => {

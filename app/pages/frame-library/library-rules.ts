@@ -1,5 +1,7 @@
 /** Pure rules of the picture library: paging, filtering, view mode, picture URLs, tile sizes. */
 import type { Device, FrameImage } from '../../../contract';
+import type { MessageKey } from '../../lib/i18n/keys';
+import type { PreviewBox } from '../../lib/preview';
 import { formatTime } from '../../lib/time';
 
 export const PAGE_SIZE = 20;
@@ -49,20 +51,17 @@ export function pictureUrl(resourceUrl: UrlBuilder, device: Pick<Device, 'token'
   return resourceUrl(`/api/frame/${kind}/${token}/${item.id}?d=${item.frameArtistLastGenTime ?? ''}`);
 }
 
-export interface TileStyles {
-  card: string;
-  media: string;
-}
-
-/** Two tiles side by side 12 px apart inside 20 px margins, each at the frame panel's proportions. */
-export function gridTileStyles(phoneScreenWidth: number, device: Pick<Device, 'model' | 'screenRotate'> | null): TileStyles {
+/**
+ * Two tiles side by side 12 px apart inside 20 px margins, each at the frame panel's proportions,
+ * as custom properties the grid sets once for every tile.
+ */
+export function gridTileVars(phoneScreenWidth: number, device: Pick<Device, 'model' | 'screenRotate'> | null): Record<string, string> {
   const width = Math.floor((phoneScreenWidth - 40 - 12) / 2);
   let panelWidth = device?.model?.screenWidth || 1;
   let panelHeight = device?.model?.screenHeight || 1;
   if (device?.screenRotate === 90 || device?.screenRotate === 270) [panelWidth, panelHeight] = [panelHeight, panelWidth];
   const height = Math.floor(width * (panelHeight / panelWidth));
-  const size = `width:${width}px;height:${height}px;`;
-  return { card: `${size}border-radius:12px;`, media: size };
+  return { '--tile-width': `${width}px`, '--tile-height': `${height}px` };
 }
 
 /** The first three tags as "#tag", and whether more were left out. */
@@ -83,4 +82,33 @@ export function listCardFacts(item: FrameImage, device: Pick<Device, 'frameImage
     canShare: isAi && !item.isShare,
     hasChat: Boolean(item.sessionId),
   };
+}
+
+export type ListCardFacts = ReturnType<typeof listCardFacts>;
+
+const LIST_CARD_LABELS = {
+  display: 'frame-library.display',
+  current: 'frame-library.current',
+  rename: 'frame-library.edit_name',
+  tags: 'frame-library.manage_tags',
+  delete: 'frame-library.delete',
+  save: 'frame-library.save',
+  share: 'frame-library.share',
+  chat: 'frame-library.chat',
+  report: 'frame-library.report',
+  shared: 'frame-library.shared',
+} as const satisfies Record<string, MessageKey>;
+
+export type ListCardLabels = Record<keyof typeof LIST_CARD_LABELS, string>;
+
+/** The words of a list card, looked up once for every card of the page. */
+export function listCardLabels(t: (key: MessageKey) => string): ListCardLabels {
+  const labels = {} as ListCardLabels;
+  for (const [name, key] of Object.entries(LIST_CARD_LABELS)) labels[name as keyof ListCardLabels] = t(key);
+  return labels;
+}
+
+/** The size of a list card's picture as custom properties, set once on the list for every card. */
+export function pictureBoxVars(box: PreviewBox | null): Record<string, string> {
+  return box ? { '--picture-width': `${box.width}px`, '--picture-height': `${box.height}px` } : {};
 }

@@ -57,11 +57,12 @@ async function backCost(browser: Browser, url: string, account: BenchAccount): P
     const before = await taskMs(cdp);
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/rpc') && r.request().postData()?.includes('app.getRobots') === true, { timeout: 10000 }).catch(() => null);
     await page.goBack();
-    await page.locator(LIST).waitFor({ state: 'visible' });
     await answered;
-    // The refresh's rendering follows its answer; let the page come to rest.
+    // The refresh's rendering follows its answer; let the page come to rest. Nothing probes the
+    // page meanwhile: a probe's own style and layout reads would be counted as the return's.
     await page.waitForTimeout(700);
     const after = await taskMs(cdp);
+    await page.locator(LIST).waitFor({ state: 'visible', timeout: 5000 });
     if (i > 0) costs.push(after - before);
   }
   await context.close();

@@ -79,16 +79,29 @@ export function bindOverlayKeyboard(nav: Navigator): void {
   );
 }
 
-/** After a change of screen, focus goes to the new top screen's title, so a screen reader starts there. */
+/**
+ * After a change of screen, focus goes to the new top screen's title, so a screen reader starts there.
+ * It is moved just before the next frame is drawn: the style and layout that focusing needs are then
+ * the ones that frame computes anyway, not an extra pass in the middle of the change, and the focus
+ * is drawn in that same frame. Focus that has meanwhile moved into the new screen or into a sheet
+ * stays where it is.
+ */
 export function bindScreenTitleFocus(nav: Navigator): void {
+  let frame = 0;
   watch(
     () => nav.top?.page.id,
     (id, before) => {
       if (id === undefined || before === undefined) return;
-      void nextTick(() => {
-        const title = document.querySelector<HTMLElement>(`section.screen[data-page-id="${id}"] .nav-bar__title`);
-        title?.focus({ preventScroll: true });
-      });
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => focusTitle(nav, id));
     },
   );
+}
+
+function focusTitle(nav: Navigator, id: number): void {
+  if (nav.top?.page.id !== id) return;
+  const screen = document.querySelector<HTMLElement>(`section.screen[data-page-id="${id}"]`);
+  const active = document.activeElement;
+  if (!screen || (active && active !== document.body && (screen.contains(active) || active.closest('[role="dialog"], .van-popup')))) return;
+  screen.querySelector<HTMLElement>('.nav-bar__title')?.focus({ preventScroll: true });
 }

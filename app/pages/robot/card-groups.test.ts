@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Device } from '../../../contract';
-import { cardGroups } from './card-groups';
+import { cardGroups, groupsInSight } from './card-groups';
 
 const devices = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }) as Device);
 
@@ -23,5 +23,18 @@ describe('cardGroups', () => {
   it('keeps the records themselves, so unchanged cards are not redrawn', () => {
     const list = devices(3);
     expect(cardGroups(list, 2)[1].devices[0]).toBe(list[2]);
+  });
+});
+
+describe('groupsInSight', () => {
+  // Three groups of 1000 px one under another, the list starting 100 px down the page.
+  const bounds = [0, 1, 2].map((i) => ({ top: 100 + i * 1000, bottom: 1100 + i * 1000 }));
+  it.each([
+    ['at the top', 0, [0, 1]],
+    ['in the middle of the second group', 1400, [0, 1, 2]],
+    ['at the end', 2300, [1, 2]],
+    ['far below the list', 9000, []],
+  ])('a view of 844 px %s sees the groups within half a view around it', (_where, viewTop, seen) => {
+    expect([...groupsInSight(bounds, viewTop, 844)].sort()).toEqual(seen);
   });
 });

@@ -23,3 +23,23 @@ export function cardGroups(list: readonly Device[], size = CARDS_PER_GROUP): Car
   }
   return groups;
 }
+
+/** Where a group lies on the page, in page coordinates. */
+export interface GroupBounds {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The groups in sight of a view of the page from `viewTop`, `viewHeight` tall, with half a view
+ * more on either side (as far ahead as the browser itself draws a skipped box that comes near).
+ */
+export function groupsInSight(bounds: readonly GroupBounds[], viewTop: number, viewHeight: number): Set<number> {
+  const from = viewTop - viewHeight / 2;
+  const to = viewTop + viewHeight * 1.5;
+  const near = new Set<number>();
+  bounds.forEach((b, i) => {
+    if (b.bottom > from && b.top < to) near.add(i);
+  });
+  return near;
+}

@@ -5,29 +5,43 @@
  */
 import type { Device } from '../../../contract';
 
-export interface KeptDevice {
-  record: Device;
-  /** The record as text, to tell a changed one from an unchanged one. */
-  text: string;
-}
-
 export interface MergedList {
   list: Device[];
   /** Whether anything differs from the list given in. */
   changed: boolean;
 }
 
-export function mergeDeviceList(shown: readonly Device[], kept: Map<number, KeptDevice>, fresh: readonly Device[]): MergedList {
-  const next = new Map<number, KeptDevice>();
-  const list = fresh.map((record) => {
-    const text = JSON.stringify(record);
-    const before = kept.get(record.id);
-    const entry = before && before.text === text ? before : { record: Object.freeze(record) as Device, text };
-    next.set(record.id, entry);
-    return entry.record;
+/** Whether two values read from JSON hold the same data; the order of an object's keys does not count. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    if (!Object.prototype.hasOwnProperty.call(x, key)) continue;
+    if (!Object.prototype.hasOwnProperty.call(y, key) || !sameJson(x[key], y[key])) return false;
+    count++;
+  }
+  for (const key in y) if (Object.prototype.hasOwnProperty.call(y, key)) count--;
+  return count === 0;
+}
+
+export function mergeDeviceList(shown: readonly Device[], fresh: readonly Device[]): MergedList {
+  const before = new Map<number, Device>();
+  for (const record of shown) before.set(record.id, record);
+  let changed = fresh.length !== shown.length;
+  const list = fresh.map((record, i) => {
+    const old = before.get(record.id);
+    const kept = old !== undefined && sameJson(old, record) ? old : (Object.freeze(record) as Device);
+    if (kept !== shown[i]) changed = true;
+    return kept;
   });
-  kept.clear();
-  for (const [id, entry] of next) kept.set(id, entry);
-  const changed = list.length !== shown.length || list.some((record, i) => record !== shown[i]);
   return { list: changed ? list : (shown as Device[]), changed };
 }

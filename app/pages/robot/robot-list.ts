@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device } from '../../../contract';
 import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
-import { mergeDeviceList, type KeptDevice } from './device-list-merge';
+import { mergeDeviceList } from './device-list-merge';
 
 export interface DeviceCard {
   device: Device;
@@ -52,7 +52,8 @@ export function createRobotList(ctx: AppContext, page: Page) {
   const log = ctx.logger('pages/robot/robot-list');
   // The records stay plain: a card redraws only when its record is replaced by a changed one.
   const state = shallowReactive({ list: [] as readonly Device[], loading: false, loaded: false, loadFailed: false });
-  const kept = new Map<number, KeptDevice>();
+  // Whether another screen covers the list; its view keeps the cards that were in sight ready to be drawn.
+  const sight = shallowReactive({ covered: false });
   let disposed = false;
 
   async function loadRobotList(): Promise<void> {
@@ -70,7 +71,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
       if (records.length !== data.length) log.error(`dropped ${data.length - records.length} malformed device records`);
       for (const d of records) if (deviceKind(d) === 'D') d.online = true;
       if (disposed) return;
-      const merged = mergeDeviceList(state.list, kept, records);
+      const merged = mergeDeviceList(state.list, records);
       if (merged.changed) state.list = merged.list;
       state.loaded = true;
       state.loadFailed = false;
@@ -89,7 +90,14 @@ export function createRobotList(ctx: AppContext, page: Page) {
 
   return {
     state,
+    sight,
     loadRobotList,
+    covered() {
+      sight.covered = true;
+    },
+    uncovered() {
+      sight.covered = false;
+    },
     card: (device: Device) => deviceCard(device, ctx),
     openDevice(device: Device) {
       const url = deviceScreenUrl(device);

@@ -58,10 +58,14 @@ export default defineScreen((ctx, page) => {
       if (!state.token) copyAccount();
       else syncList();
       // On a return the list refreshes in the background; unchanged cards stay as they are.
-      if (existed) void existed.loadRobotList();
+      if (existed) {
+        existed.uncovered();
+        void existed.loadRobotList();
+      }
     },
     onHide() {
       shown = false;
+      list.value?.covered();
     },
     async onPullDownRefresh() {
       if (list.value) await list.value.loadRobotList();

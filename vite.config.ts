@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantStyles } from './scripts/vant-styles';
+import { localePreload } from './scripts/locale-preload';
+import { eagerEntryCompile } from './scripts/compile-hints';
 
 /**
  * Why these build-time values cannot make a working app, or null. Running inside the messenger
@@ -69,7 +71,7 @@ export default defineConfig(({ mode }) => {
     root: 'app',
     base: '/',
     envPrefix: 'PALLORA_',
-    plugins: [vue(), vantStyles(), installable()],
+    plugins: [vue(), vantStyles(), localePreload(), eagerEntryCompile(), installable()],
     // Tells a start of a new version from a start of the same one.
     define: {
       'import.meta.env.PALLORA_BUILD_ID': JSON.stringify(process.env.PALLORA_BUILD_ID || new Date().toISOString()),

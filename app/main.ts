@@ -7,15 +7,15 @@ import { createBrowserPlatform } from './platform/browser';
 import { readSettings } from './settings';
 import { createAppContext } from './context';
 import { loadTimezoneLabels } from './lib/i18n/load';
-import { prepareApp, beginSignInCheck, checkSignIn } from './lib/startup';
+import { prepareApp, beginSignInCheck } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
 import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
-import { ENTRY_PATH, type RoutePath } from './nav/routes';
+import type { RoutePath } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
 import { browserIdle, preloadWhenIdle, whenQuiet } from './nav/idle-preload';
-import { fetchFirstScreens } from './lib/first-screens';
+import { checkStartSignIn, openFirstScreens, startsSignedOut } from './lib/first-screens';
 import { registerServiceWorker } from './platform/browser/service-worker';
 import { startedNewVersion } from './lib/app-version';
 import { loadLazyViews } from './ui/lazy-views';
@@ -37,25 +37,23 @@ async function main(): Promise<void> {
     timezoneLoader: (code) => new Promise<void>((resolve) => browserIdle(resolve)).then(() => loadTimezoneLabels(code)),
   });
   t = ctx.t;
-  // The first screens' code comes in while the language loads.
-  fetchFirstScreens(ctx, loadScreen);
   // The UI kit's texts come in beside the app's own; prepareApp picks the language at once.
   const prepared = prepareApp(ctx);
-  // The stored sign-in is checked, and the device list asked for, while the language loads.
-  beginSignInCheck(ctx);
+  // A stored sign-in is checked, and the device list asked for, while the language loads; without
+  // one the store is not opened before the form is drawn.
+  if (!startsSignedOut(ctx)) beginSignInCheck(ctx);
   const uiKitTexts = bindUiKitLocale(() => ctx.i18n.locale || platform.locale.get(), (error) => ctx.logger('main').error('UI kit language not loaded:', error));
   await Promise.all([prepared, uiKitTexts]);
+  // Both first screens are in the app's own code: they are on the stack before the first render.
+  const first = await openFirstScreens(ctx);
   createApp(App, { ctx }).mount('#app');
   bindBrowserHistory(ctx.nav);
   bindOverlayKeyboard(ctx.nav);
   bindScreenTitleFocus(ctx.nav);
-  // The token check runs beside the entry screen: neither waits for the other, and the stack
-  // still opens the sign-in screen over the entry screen, in the order asked.
-  void ctx.nav.restart(`/${ENTRY_PATH}`).catch(() => undefined);
   if (startedNewVersion(platform.storage, import.meta.env.PALLORA_BUILD_ID ?? '')) {
     platform.feedback.toast({ title: ctx.t('common.app-updated'), duration: 3000 });
   }
-  await checkSignIn(ctx);
+  await checkStartSignIn(ctx, first);
   await openStartLink(ctx.nav, location.hash);
   // Toasts and dialogs, every screen, then the sheets those screens open: the app then works offline.
   const shared: Record<string, () => Promise<unknown>> = { feedback: () => platform.feedback.preload(), 'lazy views': loadLazyViews };

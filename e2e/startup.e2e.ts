@@ -50,6 +50,45 @@ describe('the app once started', () => {
     expect(paths).toEqual(['pages/robot/robot', 'pages/login/login']);
     await page.close();
   });
+
+  it('keeps a sign-in across reloads, also one stored before the phone kept its mark', async () => {
+    const page = await stack.phone();
+    await signIn(page, demo.username, demo.password);
+    await topScreen(page, 'pages/robot/robot').locator('.device-card').first().waitFor();
+    await page.reload();
+    await topScreen(page, 'pages/robot/robot').locator('.device-card').first().waitFor();
+    // A phone whose sealed token has no mark beside it: the form comes first, then gives way.
+    await page.evaluate(() => localStorage.removeItem('sign-in.stored'));
+    await page.reload();
+    await topScreen(page, 'pages/robot/robot').locator('.device-card').first().waitFor();
+    const paths = await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.getAttribute('data-path')));
+    expect(paths).toEqual(['pages/robot/robot']);
+    await page.close();
+  });
+
+  it('shows the form in the first render again after signing out', async () => {
+    const page = await stack.phone();
+    await signIn(page, demo.username, demo.password);
+    await topScreen(page, 'pages/robot/robot').locator('[data-test="home"]').click();
+    await topScreen(page, 'pages/home/home').locator('[data-test="logout"]').click();
+    await topScreen(page, 'pages/login/login').waitFor();
+    // What the page holds the moment its first screen appears.
+    await page.context().addInitScript(`
+      new MutationObserver((_, observer) => {
+        const sections = [...document.querySelectorAll('section.screen')];
+        if (!sections.length) return;
+        observer.disconnect();
+        window.__firstSections = sections.map((s) => [s.getAttribute('data-path'), !!s.querySelector('input[autocomplete="username"]')]);
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    await page.reload();
+    await topScreen(page, 'pages/login/login').locator('input[autocomplete="username"]').waitFor();
+    expect(await page.evaluate('window.__firstSections')).toEqual([
+      ['pages/robot/robot', false],
+      ['pages/login/login', true],
+    ]);
+    await page.close();
+  });
 });
 
 describe('a start with a stored sign-in', () => {

@@ -1,40 +1,90 @@
 import { describe, expect, it } from 'vitest';
-import { fetchFirstScreens } from './first-screens';
+import { createTestApp, until } from '../testing/harness';
+import { useDemoCloud } from '../testing/demo-cloud';
+import { checkStartSignIn, openFirstScreens } from './first-screens';
+import { SIGN_IN_MARK_KEY, withSignInMark } from './sign-in-mark';
 
-function ctxWith(token: string | Error) {
-  const lines: string[] = [];
-  return {
-    lines,
-    ctx: {
-      platform: { credentials: { get: async () => { if (token instanceof Error) throw token; return token; } } },
-      logger: () => ({ log: () => undefined, error: (...p: unknown[]) => void lines.push(p.join(' ')) }),
-    } as never,
+const { demo } = useDemoCloud();
+
+/** A phone as the browser build makes it: the credential store keeps the mark in step. */
+async function phone(options: { marked?: boolean; stored?: string; runsAs?: 'app' | 'web' | 'messenger' } = {}) {
+  const app = await createTestApp({ origin: demo.cloud.url, system: options.runsAs ? { runsAs: options.runsAs } : undefined });
+  if (options.stored) app.platform.credentials.values.set('token', options.stored);
+  if (options.marked) app.platform.storage.set(SIGN_IN_MARK_KEY, '1');
+  app.platform.credentials = withSignInMark(app.platform.credentials, app.platform.storage) as never;
+  app.ctx.platform.credentials = app.platform.credentials;
+  const methods: string[] = [];
+  const post = app.platform.http.postJson.bind(app.platform.http);
+  app.platform.http.postJson = (request) => {
+    methods.push((request.body as { method: string }).method);
+    return post(request);
   };
+  return { app, methods };
 }
 
-describe('fetchFirstScreens', () => {
+describe('the first screens', () => {
   it.each([
-    ['no stored sign-in', '', ['pages/robot/robot', 'pages/login/login']],
-    ['a stored sign-in', 'tok', ['pages/robot/robot']],
-    ['a store that cannot be read', new Error('locked'), ['pages/robot/robot', 'pages/login/login']],
-  ])('with %s fetches %j side by side', async (_what, token, expected) => {
-    const started: string[] = [];
-    const pending: (() => void)[] = [];
-    const { ctx } = ctxWith(token);
-    const all = fetchFirstScreens(ctx, (path) => {
-      started.push(path);
-      return new Promise<void>((resolve) => pending.push(resolve));
-    });
-    await new Promise((r) => setTimeout(r, 0));
-    // Both loads are under way before either has finished.
-    expect(started).toEqual(expected);
-    pending.forEach((resolve) => resolve());
-    await all;
+    ['nothing marked as stored', { marked: false }, ['pages/robot/robot', 'pages/login/login'], true],
+    ['a sign-in marked as stored', { marked: true }, ['pages/robot/robot'], false],
+    ['a messenger build', { runsAs: 'messenger' as const }, ['pages/robot/robot'], false],
+  ])('with %s are on the stack at once, in order', async (_what, options, paths, signIn) => {
+    const { app, methods } = await phone(options);
+    const first = await openFirstScreens(app.ctx);
+    expect(app.paths()).toEqual(paths);
+    expect(first.signIn !== undefined).toBe(signIn);
+    if (first.signIn) expect(app.ctx.nav.top).toBe(first.signIn);
+    expect(methods).toEqual([]);
+  });
+});
+
+describe('the token check after the first screens', () => {
+  it('leaves the form up and asks the cloud nothing when no token is stored', async () => {
+    const { app, methods } = await phone();
+    await checkStartSignIn(app.ctx, await openFirstScreens(app.ctx));
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
+    expect(app.ctx.account.needLogin).toBe(true);
+    expect(methods).toEqual([]);
   });
 
-  it('logs a screen that did not load and does not fail the start', async () => {
-    const { ctx, lines } = ctxWith('');
-    await expect(fetchFirstScreens(ctx, async (path) => { if (path === 'pages/login/login') throw new Error('offline'); })).resolves.toBeDefined();
-    expect(lines.join('\n')).toContain('pages/login/login not loaded ahead');
+  it('honours a token kept without the mark: the form closes and the list comes', async () => {
+    const { app } = await phone({ stored: demo.token });
+    const first = await openFirstScreens(app.ctx);
+    await checkStartSignIn(app.ctx, first);
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(app.ctx.account).toMatchObject({ token: demo.token, needLogin: false });
+    await until(() => ((app.top() as any).list.value?.state.list?.length ?? 0) > 0, 5000, 'the device list');
+    // The next start goes the signed-in way.
+    expect(app.platform.storage.get(SIGN_IN_MARK_KEY)).toBe('1');
+  });
+
+  it('keeps the form for a token the cloud refuses', async () => {
+    const { app } = await phone({ stored: 'never-issued' });
+    await checkStartSignIn(app.ctx, await openFirstScreens(app.ctx));
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
+    expect(app.ctx.account.token).toBe('');
+  });
+
+  it('does not pull away a screen the user opened meanwhile', async () => {
+    const { app } = await phone({ stored: demo.token });
+    const first = await openFirstScreens(app.ctx);
+    const check = checkStartSignIn(app.ctx, first);
+    await app.open('/subPackages/forget-pwd/forget-pwd');
+    await check;
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login', 'subPackages/forget-pwd/forget-pwd']);
+  });
+
+  it('opens the form after all when the marked token is gone, and forgets the mark', async () => {
+    const { app } = await phone({ marked: true });
+    await checkStartSignIn(app.ctx, await openFirstScreens(app.ctx));
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
+    expect(app.platform.storage.get(SIGN_IN_MARK_KEY)).toBe('');
+  });
+
+  it('checks a marked token with the cloud and stays on the list', async () => {
+    const { app, methods } = await phone({ marked: true, stored: demo.token });
+    await checkStartSignIn(app.ctx, await openFirstScreens(app.ctx));
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(methods).toContain('app.getUserInfo');
+    expect(app.ctx.account.token).toBe(demo.token);
   });
 });

@@ -1,18 +1,45 @@
 /**
- * The code of the screens a start shows first, fetched at once and side by side: the entry screen
- * always, and the sign-in screen that will cover it when no sign-in is stored.
+ * The screens a start shows first: the entry screen always, and the sign-in screen over it when
+ * no sign-in is stored. Without a stored sign-in both go on the stack before the first render,
+ * so the form is drawn in that render, with no wait for the credential store.
  */
 import type { AppContext } from '../context';
+import type { LiveScreen } from '../nav/navigator';
 import { ENTRY_PATH, type RoutePath } from '../nav/routes';
+import { signInMarked } from './sign-in-mark';
+import { checkSignIn, checkStoredSignIn } from './startup';
 
 export const SIGN_IN_PATH: RoutePath = 'pages/login/login';
 
-export function fetchFirstScreens(ctx: Pick<AppContext, 'platform' | 'logger'>, load: (path: RoutePath) => Promise<unknown>): Promise<unknown> {
-  const log = ctx.logger('first-screens');
-  const quiet = (path: RoutePath) => load(path).catch((error) => log.error(`${path} not loaded ahead:`, error));
-  const signIn = ctx.platform.credentials.get('token').then(
-    (token) => (token ? undefined : quiet(SIGN_IN_PATH)),
-    () => quiet(SIGN_IN_PATH),
-  );
-  return Promise.all([quiet(ENTRY_PATH), signIn]);
+export interface FirstScreens {
+  /** The sign-in screen opened with the entry screen, or undefined when a sign-in is stored. */
+  signIn: LiveScreen | undefined;
+}
+
+type StartContext = Pick<AppContext, 'nav' | 'platform'>;
+
+/** Whether this start will show the sign-in form at once, with no look into the credential store. */
+export function startsSignedOut(ctx: Pick<AppContext, 'platform'>): boolean {
+  // A build inside the messenger would use the messenger's sign-in, never this form.
+  return ctx.platform.system.get().runsAs !== 'messenger' && !signInMarked(ctx.platform.storage);
+}
+
+/** Puts the first screens on the stack, in the stack's order; settles once they are there. */
+export async function openFirstScreens(ctx: StartContext): Promise<FirstScreens> {
+  const signedOut = startsSignedOut(ctx);
+  const entry = ctx.nav.restart(`/${ENTRY_PATH}`).catch(() => undefined);
+  // Failing here leaves the form to the token check, which opens it the usual way.
+  const signIn = signedOut ? ctx.nav.open(`/${SIGN_IN_PATH}`).catch(() => undefined) : undefined;
+  await entry;
+  return { signIn: await signIn };
+}
+
+/**
+ * The token check once the first screens are drawn. When the sign-in screen came up at once, a
+ * token kept without the mark (by an earlier version, or a storage cleared in part) still counts:
+ * if the cloud accepts it, that sign-in screen closes again.
+ */
+export async function checkStartSignIn(ctx: AppContext, first: FirstScreens): Promise<void> {
+  if (!first.signIn) return checkSignIn(ctx);
+  if (await checkStoredSignIn(ctx)) await ctx.nav.closeIfTop(first.signIn);
 }

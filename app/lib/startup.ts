@@ -1,8 +1,9 @@
 /** What runs once when the app starts, beside the entry screen. */
 import type { AppContext } from '../context';
 import { checkLogin } from './login';
+import { LOCALE_KEY } from './i18n/phone-locale';
 
-export const LOCALE_KEY = 'user.locale';
+export { LOCALE_KEY };
 
 /** Steps that must hold before the first screen renders: language and server origin. */
 export async function prepareApp(ctx: AppContext): Promise<void> {
@@ -18,6 +19,17 @@ export async function prepareApp(ctx: AppContext): Promise<void> {
 
 const begun = new WeakMap<AppContext, Promise<boolean>>();
 
+/** Whether the stored token still holds; fills the Account state when it does. */
+export function checkStoredSignIn(ctx: AppContext): Promise<boolean> {
+  return checkLogin({
+    account: ctx.account,
+    credentials: ctx.platform.credentials,
+    rpc: ctx.rpc,
+    events: ctx.events,
+    logger: ctx.logger('login'),
+  });
+}
+
 /**
  * Starts the token check, and asks for the device list beside it, without waiting for any screen:
  * a stored sign-in that holds then has both answers by the time the entry screen is shown. Once is
@@ -27,16 +39,7 @@ export function beginSignInCheck(ctx: AppContext): void {
   // This build never runs inside the messenger, so its own sign-in is not offered.
   if (begun.has(ctx) || ctx.platform.system.get().runsAs === 'messenger') return;
   ctx.rpc.ahead('app.getRobots', {});
-  begun.set(
-    ctx,
-    checkLogin({
-      account: ctx.account,
-      credentials: ctx.platform.credentials,
-      rpc: ctx.rpc,
-      events: ctx.events,
-      logger: ctx.logger('login'),
-    }),
-  );
+  begun.set(ctx, checkStoredSignIn(ctx));
 }
 
 /**

@@ -86,6 +86,16 @@ export class Navigator {
     });
   }
 
+  /** Closes `live` if it is still the top screen once the operations asked before it have run. */
+  closeIfTop(live: LiveScreen): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (this.top !== live || this.stack.length < 2) return false;
+      this.unload(this.stack.pop()!);
+      this.show(this.top);
+      return true;
+    });
+  }
+
   /**
    * The phone's back gesture: closes the top screen's topmost overlay, else goes back one
    * screen, or leaves the app from the entry screen.

@@ -2,6 +2,8 @@ import type { LocaleSource, LogSink, PhonePlatform, Platform, RunsAs, SystemInfo
 import { formatLogLine } from '../log-format';
 import { createFetchHttp } from './http';
 import { createSealedCredentialStore } from './credentials';
+import { withSignInMark } from '../../lib/sign-in-mark';
+import { appLocaleFor } from '../../lib/i18n/phone-locale';
 import { createDeferredFeedback, type DeferredFeedback } from './feedback-deferred';
 import { showActionSheet } from './action-sheet';
 import { createBrowserBluetooth } from './bluetooth-lazy';
@@ -17,13 +19,7 @@ function phonePlatform(userAgent: string): PhonePlatform {
   return 'other';
 }
 
-/** The phone's language as one of the app's codes; English when the app does not speak it. */
-export function appLocaleFor(tag: string): string {
-  const lower = tag.toLowerCase();
-  if (lower.startsWith('zh')) return /hant|tw|hk|mo/.test(lower) ? 'zh-Hant' : 'zh-Hans';
-  const primary = lower.split('-')[0];
-  return ['en', 'ja', 'ko', 'ru', 'es', 'it', 'fr', 'de'].includes(primary) ? primary : 'en';
-}
+export { appLocaleFor };
 
 class BrowserLocale implements LocaleSource {
   private readonly listeners = new Set<(code: string) => void>();
@@ -112,14 +108,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     logger: consoleLogs.tagged('feedback'),
   });
   const locale = new BrowserLocale();
+  const storage = {
+    get: (key: string) => localStorage.getItem(key) ?? '',
+    set: (key: string, value: string) => localStorage.setItem(key, value),
+    remove: (key: string) => localStorage.removeItem(key),
+  };
   return {
     system,
-    storage: {
-      get: (key) => localStorage.getItem(key) ?? '',
-      set: (key, value) => localStorage.setItem(key, value),
-      remove: (key) => localStorage.removeItem(key),
-    },
-    credentials: createSealedCredentialStore(consoleLogs.tagged('credentials')),
+    storage,
+    credentials: withSignInMark(createSealedCredentialStore(consoleLogs.tagged('credentials')), storage),
     http: createFetchHttp(),
     feedback,
     locale,

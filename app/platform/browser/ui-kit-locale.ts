@@ -4,22 +4,11 @@ import { Locale } from 'vant';
 // The kit carries its Chinese texts anyway: no chunk of their own.
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import type { LocaleCode } from '../../lib/languages';
+import { uiKitLocaleNames } from '../../lib/i18n/phone-locale';
 
 type Pack = Parameters<typeof Locale.use>[1];
 
-/** The UI kit's name for each of the app's languages; it ships all ten. */
-export const uiKitLocaleNames: Record<LocaleCode, string> = {
-  'zh-Hans': 'zh-CN',
-  'zh-Hant': 'zh-TW',
-  en: 'en-US',
-  ja: 'ja-JP',
-  ko: 'ko-KR',
-  ru: 'ru-RU',
-  es: 'es-ES',
-  it: 'it-IT',
-  fr: 'fr-FR',
-  de: 'de-DE',
-};
+export { uiKitLocaleNames };
 
 const packs: Record<string, () => Promise<{ default: Pack }>> = {
   'zh-CN': () => Promise.resolve({ default: zhCN }),

@@ -11,6 +11,7 @@ import { prepareApp, beginSignInCheck } from './lib/startup';
 import { bindBrowserHistory } from './nav/history';
 import { openStartLink } from './nav/start-link';
 import { bindOverlayKeyboard, bindScreenTitleFocus } from './ui/overlay-keyboard';
+import { bindScreenScroll } from './ui/screen-scroll';
 import type { RoutePath } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   // Both first screens are in the app's own code: they are on the stack before the first render.
   const first = await openFirstScreens(ctx);
   createApp(App, { ctx }).mount('#app');
+  bindScreenScroll(ctx.nav);
   bindBrowserHistory(ctx.nav);
   bindOverlayKeyboard(ctx.nav);
   bindScreenTitleFocus(ctx.nav);

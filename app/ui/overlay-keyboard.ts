@@ -92,6 +92,11 @@ export function bindScreenTitleFocus(nav: Navigator): void {
     () => nav.top?.page.id,
     (id, before) => {
       if (id === undefined || before === undefined) return;
+      // Let go of the focus of the screen that goes while the page's style is still clean: a
+      // focused element taken out of the page makes the browser work out the style of the whole
+      // page at once, in the middle of the change.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active.closest(`section.screen[data-page-id="${before}"]`)) active.blur();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => focusTitle(nav, id));
     },

@@ -156,13 +156,18 @@ describe('buttons of the cards past the first screen', () => {
   afterEach(() => vi.unstubAllGlobals());
   const later = (s: any) => (s.view.toolsLater ? [...s.view.toolsLater] : null);
 
-  it('come in the first quiet moment after a new page, stay through its reloads, and wait for nothing once the screen is closed', async () => {
+  it('come a few at a time in quiet moments after a new page, stay through its reloads, and wait for nothing once the screen is closed', async () => {
     const idle = holdIdle();
     addPictures(21);
     const { app, s, calls } = await openLibrary({ under: ['/pages/robot/robot'] });
     expect(later(s)).toEqual(ids(s.state.rows).slice(4));
-    idle.quiet();
-    expect(later(s)).toBeNull();
+    // Four at a time, each in a quiet moment of its own, first cards first.
+    const left: number[][] = [];
+    while (s.view.toolsLater && left.length < 10) {
+      idle.quiet();
+      left.push(later(s) ?? []);
+    }
+    expect(left).toEqual([ids(s.state.rows).slice(8), ids(s.state.rows).slice(12), ids(s.state.rows).slice(16), []]);
 
     // A reload of the same page takes no card's buttons away.
     app.ctx.events.emit('robot-update');

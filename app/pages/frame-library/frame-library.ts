@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { defineScreen } from '../../nav/screen';
 import type { FrameImage } from '../../../contract';
 import { previewBox } from '../../lib/preview';
@@ -20,8 +20,9 @@ import { prepareTimeFormat } from '../../lib/time';
 // often fetched ahead while the app is idle; making the format then keeps it off the first page.
 if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareTimeFormat());
 
-/** The longest the later cards' buttons wait for an idle moment. */
+/** The longest the later cards' buttons wait for an idle moment, and how many come in one. */
 const TOOLS_WAIT_MS = 300;
+const TOOLS_PER_MOMENT = 4;
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -34,7 +35,7 @@ export default defineScreen((ctx, page) => {
     photoOverlayOpen: false,
     uploading: false,
     /** List cards that show their buttons a moment after the page is painted (see `toolsLaterIds`). */
-    toolsLater: null as ReadonlySet<number> | null,
+    toolsLater: null as Set<number> | null,
   });
   const preview = createPanelPreview(ctx);
   const closeDetail = () => {
@@ -42,22 +43,28 @@ export default defineScreen((ctx, page) => {
     preview.clear();
   };
 
-  // The cards past the first screen get their buttons once the page has been painted: a page of
-  // cards reaches the screen sooner, and the rest follows in the next quiet moment.
+  // The cards past the first screen get their buttons once the page has been painted, a few at a
+  // time in quiet moments: the page reaches the screen sooner, and a scroll right after stays smooth.
   let shownIds: ReadonlySet<number> = new Set();
   let cancelTools = () => undefined as void;
-  const showAllTools = () => {
-    cancelTools();
-    view.toolsLater = null;
+  const showMoreTools = () => {
+    const later = view.toolsLater;
+    if (!later) return;
+    let shown = 0;
+    for (const id of later) {
+      if (shown++ === TOOLS_PER_MOMENT) break;
+      later.delete(id);
+    }
+    if (later.size) cancelTools = page.timers.idle(showMoreTools, TOOLS_WAIT_MS);
+    else view.toolsLater = null;
   };
   const pages = createLibraryPages(ctx, page, (rows) => {
     if (view.detail) view.detail = sameRow(rows, view.detail);
     tags.refresh(rows);
     cancelTools();
-    const later = toolsLaterIds(rows, shownIds);
-    view.toolsLater = later && markRaw(later);
+    view.toolsLater = toolsLaterIds(rows, shownIds);
     shownIds = new Set(rows.map((row) => row.id));
-    if (later) cancelTools = page.timers.idle(showAllTools, TOOLS_WAIT_MS);
+    if (view.toolsLater) cancelTools = page.timers.idle(showMoreTools, TOOLS_WAIT_MS);
   });
   const tags = createTagPanel(ctx, pages);
   const panels = createTextPanels(ctx, pages, closeDetail);

@@ -28,12 +28,20 @@ function toDate(time: Date | string | number): Date {
 }
 
 /**
- * Makes the first formatter ahead of need: the first one costs the zone data (tens of
- * milliseconds on a slow phone), which a page of times should not wait for; later zones are cheap.
+ * Makes a zone's formatter ahead of need: the first one costs the zone data (tens of milliseconds
+ * on a slow phone), and each further zone a few, which a page of times should not wait for.
  */
-export function prepareTimeFormat(): void {
-  formatterFor(DEFAULT_ZONE).formatToParts(0);
+export function prepareTimeFormat(zone: string = DEFAULT_ZONE): void {
+  try {
+    formatterFor(zone).format(0);
+  } catch {
+    // An unknown zone is formatted in the default one, which is made here instead.
+    formatterFor(DEFAULT_ZONE).format(0);
+  }
 }
+
+/** What en-US writes for the options above, "MM/DD/YYYY, HH:mm": read back faster than parts. */
+const US_TEXT = /^(\d\d)\/(\d\d)\/(\d{4}), (\d\d):(\d\d)$/;
 
 /**
  * Formats a time. An unknown zone name falls back to the default zone; an unreadable time gives ''.
@@ -47,6 +55,9 @@ export function formatTime(time: Date | string | number, zone?: string | null): 
   } catch {
     formatter = formatterFor(DEFAULT_ZONE);
   }
+  const text = US_TEXT.exec(formatter.format(date));
+  if (text) return `${text[3]}/${text[1]}/${text[2]} ${text[4]}:${text[5]}`;
+  // A platform that writes it otherwise: its parts, by name.
   const parts: Record<string, string> = {};
   for (const p of formatter.formatToParts(date)) parts[p.type] = p.value;
   return `${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`;

@@ -2,6 +2,7 @@
 export class Timers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly idles = new Set<number>();
 
   timeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
     const id = setTimeout(() => {
@@ -16,6 +17,29 @@ export class Timers {
     const id = setInterval(fn, ms);
     this.intervals.add(id);
     return id;
+  }
+
+  /**
+   * Runs `fn` once the page has a moment with nothing else to do, at the latest after `ms`; a plain
+   * timeout where the platform has no idle callbacks. Gives back what `cancelIdle` takes.
+   */
+  idle(fn: () => void, ms: number): () => void {
+    if (typeof requestIdleCallback !== 'function') {
+      const id = this.timeout(fn, 0);
+      return () => this.clear(id);
+    }
+    const id = requestIdleCallback(
+      () => {
+        this.idles.delete(id);
+        fn();
+      },
+      { timeout: ms },
+    );
+    this.idles.add(id);
+    return () => {
+      cancelIdleCallback(id);
+      this.idles.delete(id);
+    };
   }
 
   clear(id: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null | undefined): void {
@@ -34,12 +58,14 @@ export class Timers {
   }
 
   get active(): number {
-    return this.pending.size + this.intervals.size;
+    return this.pending.size + this.intervals.size + this.idles.size;
   }
 
   clearAll(): void {
     for (const id of this.pending) clearTimeout(id);
     for (const id of this.intervals) clearInterval(id);
+    for (const id of this.idles) cancelIdleCallback(id);
+    this.idles.clear();
     this.pending.clear();
     this.intervals.clear();
   }

@@ -239,6 +239,22 @@ describe('frame screen over the development cloud', () => {
     ]);
   });
 
+  it("asks for the library's first page with the tap, before the library is built, and the library takes that answer", async () => {
+    const { app, s } = await openFrame(livingRoom().id);
+    const asked: string[][] = [];
+    const http = app.platform.http;
+    const post = http.postJson.bind(http);
+    http.postJson = (request) => {
+      if ((request.body as { method: string }).method === 'appFrame.getImages') asked.push(app.ctx.nav.paths());
+      return post(request);
+    };
+    await s.onAlbum();
+    const library = app.top();
+    await until(() => library.state.rows.length > 0, 5000, 'the first page');
+    expect(asked).toEqual([['pages/frame-info/frame-info']]);
+    expect(library.state.total).toBe(library.state.rows.length);
+  });
+
   it('shows the prompt view while a finger is held on the picture', async () => {
     const { s } = await openFrame(livingRoom().id);
     s.onPicturePressStart();

@@ -15,6 +15,7 @@ import { coverUrl, currentPictureUrl, hasPicture } from './picture-urls';
 import { panelSize, rotationLabelKey, rotationOptions } from './rotation';
 import { voiceOverlayAvailable } from './voice-overlay';
 import { HOLD_MS } from '../../ui/long-press';
+import { imagePageQuery } from '../frame-library/library-rules';
 
 const FIRST_PREVIEW_STYLE = 'width:30px;height:30px;';
 const PREVIEW_DELAY_MS = 200;
@@ -278,6 +279,11 @@ export default defineScreen((ctx, page) => {
     onGallery: () => go(`/pages/frame-select-gallery/frame-select-gallery?robotId=${deviceId()}`),
     onWidget: () => go(`/pages/frame-set-cover/frame-set-cover?id=${deviceId()}`),
     onSettings: () => go(`/pages/frame-setting/frame-setting?id=${deviceId()}`),
-    onAlbum: () => go(`/pages/frame-library/frame-library?id=${deviceId()}`),
+    onAlbum: () => {
+      const id = String(deviceId());
+      // The library's first page is asked for with the tap, while its screen is being built.
+      ctx.rpc.ahead('appFrame.getImages', imagePageQuery(id, 1, ''));
+      return go(`/pages/frame-library/frame-library?id=${id}`);
+    },
   };
 });

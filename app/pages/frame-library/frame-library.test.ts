@@ -138,6 +138,53 @@ describe('opening and paging', () => {
   });
 });
 
+describe('buttons of the cards past the first screen', () => {
+  /** Idle callbacks held until the test says the page is quiet. */
+  function holdIdle() {
+    const waiting = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (waiting.set(++next, fn), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    return {
+      quiet() {
+        const due = [...waiting.values()];
+        waiting.clear();
+        for (const fn of due) fn();
+      },
+    };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+  const later = (s: any) => (s.view.toolsLater ? [...s.view.toolsLater] : null);
+
+  it('come a few at a time in quiet moments after a new page, stay through its reloads, and wait for nothing once the screen is closed', async () => {
+    const idle = holdIdle();
+    addPictures(21);
+    const { app, s, calls } = await openLibrary({ under: ['/pages/robot/robot'] });
+    expect(later(s)).toEqual(ids(s.state.rows).slice(4));
+    // Four at a time, each in a quiet moment of its own, first cards first.
+    const left: number[][] = [];
+    while (s.view.toolsLater && left.length < 10) {
+      idle.quiet();
+      left.push(later(s) ?? []);
+    }
+    expect(left).toEqual([ids(s.state.rows).slice(8), ids(s.state.rows).slice(12), ids(s.state.rows).slice(16), []]);
+
+    // A reload of the same page takes no card's buttons away.
+    app.ctx.events.emit('robot-update');
+    await until(() => loads(calls).length === 2 && !s.state.loading, 5000, 'the reload');
+    expect(later(s)).toBeNull();
+
+    await s.pages.onNextPage();
+    expect(later(s)).toEqual(ids(s.state.rows).slice(4));
+    const library = app.topLive()!.page;
+    expect(library.timers.active).toBeGreaterThan(0);
+    await app.ctx.nav.back();
+    expect(library.timers.active).toBe(0);
+    idle.quiet();
+    expect(later(s)).toEqual(ids(s.state.rows).slice(4));
+  });
+});
+
 describe('tag filter', () => {
   it('asks the service for the tag, from page 1, and "All" goes back to every picture', async () => {
     addPictures(21);

@@ -4,7 +4,7 @@ import type { FrameImage } from '../../../contract';
 import { previewBox } from '../../lib/preview';
 import { saveToAlbum } from '../../lib/save-to-album';
 import { createLibraryPages } from './library-pages';
-import { gridTileVars, pictureBoxVars, pictureUrl, sameRow, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
+import { gridTileVars, pictureBoxVars, pictureUrl, sameRow, toolsLaterIds, VIEW_MODE_KEY, viewModeFromStorage, type ViewMode } from './library-rules';
 import { createPictureActions } from './picture-actions';
 import { createTagPanel } from './tag-panel';
 import { createTextPanels } from './text-panels';
@@ -18,7 +18,11 @@ import { prepareTimeFormat } from '../../lib/time';
 
 // The first time format loads the zone data, tens of milliseconds on a slow phone. This code is
 // often fetched ahead while the app is idle; making the format then keeps it off the first page.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareTimeFormat);
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareTimeFormat());
+
+/** The longest the later cards' buttons wait for an idle moment, and how many come in one. */
+const TOOLS_WAIT_MS = 300;
+const TOOLS_PER_MOMENT = 4;
 
 export default defineScreen((ctx, page) => {
   const storage = ctx.platform.storage;
@@ -30,6 +34,8 @@ export default defineScreen((ctx, page) => {
     /** The photo overlay, offered by an empty library. */
     photoOverlayOpen: false,
     uploading: false,
+    /** List cards that show their buttons a moment after the page is painted (see `toolsLaterIds`). */
+    toolsLater: null as Set<number> | null,
   });
   const preview = createPanelPreview(ctx);
   const closeDetail = () => {
@@ -37,9 +43,28 @@ export default defineScreen((ctx, page) => {
     preview.clear();
   };
 
+  // The cards past the first screen get their buttons once the page has been painted, a few at a
+  // time in quiet moments: the page reaches the screen sooner, and a scroll right after stays smooth.
+  let shownIds: ReadonlySet<number> = new Set();
+  let cancelTools = () => undefined as void;
+  const showMoreTools = () => {
+    const later = view.toolsLater;
+    if (!later) return;
+    let shown = 0;
+    for (const id of later) {
+      if (shown++ === TOOLS_PER_MOMENT) break;
+      later.delete(id);
+    }
+    if (later.size) cancelTools = page.timers.idle(showMoreTools, TOOLS_WAIT_MS);
+    else view.toolsLater = null;
+  };
   const pages = createLibraryPages(ctx, page, (rows) => {
     if (view.detail) view.detail = sameRow(rows, view.detail);
     tags.refresh(rows);
+    cancelTools();
+    view.toolsLater = toolsLaterIds(rows, shownIds);
+    shownIds = new Set(rows.map((row) => row.id));
+    if (view.toolsLater) cancelTools = page.timers.idle(showMoreTools, TOOLS_WAIT_MS);
   });
   const tags = createTagPanel(ctx, pages);
   const panels = createTextPanels(ctx, pages, closeDetail);
@@ -70,7 +95,7 @@ export default defineScreen((ctx, page) => {
       library.page = 1;
       const loaded = pages.load();
       // While the first page is on its way, not before its request has gone out.
-      page.timers.timeout(prepareTimeFormat, 0);
+      page.timers.timeout(() => prepareTimeFormat(), 0);
       return loaded;
     },
     onShow() {

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import type { Page } from '../../nav/page';
 import type { Device, FrameImage, ImagePage } from '../../../contract';
 import { failureMessage } from '../../lib/rpc';
-import { PAGE_SIZE, pageCount, visibleRows } from './library-rules';
+import { imagePageQuery, pageCount, visibleRows } from './library-rules';
 
 export interface LibraryState {
   deviceId: string;
@@ -62,12 +62,7 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
     state.loading = true;
     let result: unknown;
     try {
-      result = await ctx.rpc.call('appFrame.getImages', {
-        robotId: state.deviceId,
-        page: state.page,
-        pageSize: PAGE_SIZE,
-        tags: state.activeTag ? [state.activeTag] : [],
-      });
+      result = await ctx.rpc.call('appFrame.getImages', imagePageQuery(state.deviceId, state.page, state.activeTag));
     } catch (error) {
       log.log('library page not loaded:', failureMessage(error));
       failed(ticket);

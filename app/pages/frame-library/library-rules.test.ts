@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Device, FrameImage } from '../../../contract';
-import { gridTileVars, listCardFacts, pageCount, pictureUrl, reportContent, tileTags, toggleTag, viewModeFromStorage, visibleRows } from './library-rules';
+import { gridTileVars, listCardFacts, pageCount, pictureUrl, reportContent, tileTags, toggleTag, toolsLaterIds, viewModeFromStorage, visibleRows } from './library-rules';
 
 const picture = (over: Partial<FrameImage> = {}): FrameImage => ({ id: 7, type: 'image/png', name: '', createdAt: '2025-01-01T00:00:00Z', isShare: false, ...over });
 const frame = (over: Partial<Device> = {}): Device =>
@@ -104,5 +104,21 @@ describe('list card facts', () => {
   it('marks the picture the frame shows now', () => {
     expect(listCardFacts(picture({ id: 7 }), frame({ frameImageId: 7 })).isCurrent).toBe(true);
     expect(listCardFacts(picture({ id: 7 }), frame({ frameImageId: 8 })).isCurrent).toBe(false);
+  });
+});
+
+describe('which cards get their buttons after the first paint', () => {
+  const rows = (...list: number[]) => list.map((id) => ({ id }));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    ['a first page: all past the first four', rows(...range(1, 20)), [], range(5, 20)],
+    ['a page of four or fewer: none', rows(1, 2, 3, 4), [], null],
+    ['the same page again (a reload): none, a card keeps its buttons', rows(...range(1, 20)), range(1, 20), null],
+    ['a reload that brought one new card near the end: that card only', rows(...range(1, 9), 99, ...range(11, 20)), range(1, 20), [99]],
+    ['a new card among the first four: shown at once', rows(99, ...range(2, 20)), range(1, 20), null],
+    ['the next page: all of its new cards past the first four', rows(...range(21, 26)), range(1, 20), [25, 26]],
+  ])('%s', (_name, page, before, later) => {
+    const ids = toolsLaterIds(page, new Set(before));
+    expect(ids && [...ids]).toEqual(later);
   });
 });

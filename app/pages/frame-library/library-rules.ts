@@ -9,6 +9,11 @@ export const VIEW_MODE_KEY = 'frameLibraryViewMode';
 
 export type ViewMode = 'list' | 'card';
 
+/** What a page of the library asks the cloud for; the same object for the same page, so an early ask matches. */
+export function imagePageQuery(deviceId: string, page: number, tag: string) {
+  return { robotId: deviceId, page, pageSize: PAGE_SIZE, tags: tag ? [tag] : [] };
+}
+
 /** At least one page, even for an empty library. */
 export function pageCount(total: number): number {
   return Math.max(1, Math.ceil(total / PAGE_SIZE));
@@ -68,6 +73,19 @@ export function gridTileVars(phoneScreenWidth: number, device: Pick<Device, 'mod
 export function tileTags(item: Pick<FrameImage, 'tags'>): { shown: string[]; more: boolean } {
   const tags = Array.isArray(item.tags) ? item.tags : [];
   return { shown: tags.slice(0, 3).map((t) => `#${t}`), more: tags.length > 3 };
+}
+
+/** List cards that get their buttons with the page: about a phone screen of them, and some more. */
+export const TOOLS_AT_ONCE = 4;
+
+/**
+ * The cards, by id, whose buttons may come a moment after the page is painted: those past the first
+ * few that were not on the page before (a card that showed its buttons keeps them). null: none.
+ */
+export function toolsLaterIds(rows: readonly Pick<FrameImage, 'id'>[], before: ReadonlySet<number>, atOnce = TOOLS_AT_ONCE): Set<number> | null {
+  const later = new Set<number>();
+  for (let i = atOnce; i < rows.length; i++) if (!before.has(rows[i].id)) later.add(rows[i].id);
+  return later.size ? later : null;
 }
 
 /** What a list card shows beside the picture. */

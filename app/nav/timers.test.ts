@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Timers } from './timers';
+
+describe('work for an idle moment', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs once the page is idle, at the latest after the wait it names, and is let go by cancel or by closing', () => {
+    const waiting = new Map<number, { fn: () => void; timeout?: number }>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: { timeout?: number }) => (waiting.set(++next, { fn, timeout: options?.timeout }), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const timers = new Timers();
+    const ran: string[] = [];
+    timers.idle(() => ran.push('a'), 300);
+    const cancelB = timers.idle(() => ran.push('b'), 300);
+    timers.idle(() => ran.push('c'), 300);
+    expect([...waiting.values()].map((w) => w.timeout)).toEqual([300, 300, 300]);
+    expect(timers.active).toBe(3);
+    cancelB();
+    const first = waiting.get(1)!;
+    waiting.delete(1);
+    first.fn();
+    expect(ran).toEqual(['a']);
+    expect(timers.active).toBe(1);
+    timers.clearAll();
+    expect(timers.active).toBe(0);
+    expect(waiting.size).toBe(0);
+  });
+
+  it('is a plain timeout where the platform has no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const timers = new Timers();
+    const ran: string[] = [];
+    timers.idle(() => ran.push('a'), 300);
+    const cancel = timers.idle(() => ran.push('b'), 300);
+    cancel();
+    expect(timers.active).toBe(1);
+    vi.runAllTimers();
+    expect(ran).toEqual(['a']);
+    expect(timers.active).toBe(0);
+  });
+});

@@ -57,9 +57,14 @@ async function main(): Promise<void> {
   }
   await checkStartSignIn(ctx, first);
   await openStartLink(ctx.nav, location.hash);
-  // Toasts and dialogs, every screen, then the sheets those screens open: the app then works offline.
-  const shared: Record<string, () => Promise<unknown>> = { feedback: () => platform.feedback.preload(), 'lazy views': loadLazyViews };
-  const ahead = preloadWhenIdle(['feedback', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
+  // Toasts and dialogs, the platform's media and payment code, every screen, then the sheets those
+  // screens open: the app then works offline.
+  const shared: Record<string, () => Promise<unknown>> = {
+    feedback: () => platform.feedback.preload(),
+    'platform code': () => platform.preloadDeferredCode(),
+    'lazy views': loadLazyViews,
+  };
+  const ahead = preloadWhenIdle(['feedback', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
   // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
   void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
 }

@@ -16,7 +16,7 @@ import type { RoutePath } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
 import { browserIdle, preloadWhenIdle, whenQuiet } from './nav/idle-preload';
-import { checkStartSignIn, openFirstScreens, startsSignedOut } from './lib/first-screens';
+import { checkStartSignIn, openFirstScreens, signInReadFirst, startsSignedOut } from './lib/first-screens';
 import { registerServiceWorker } from './platform/browser/service-worker';
 import { startedNewVersion } from './lib/app-version';
 import { loadLazyViews } from './ui/lazy-views';
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   await Promise.all([prepared, uiKitTexts]);
   // Both first screens are in the app's own code: they are on the stack before the first render.
   const first = await openFirstScreens(ctx);
+  if (!startsSignedOut(ctx)) await signInReadFirst(ctx);
   createApp(App, { ctx }).mount('#app');
   bindScreenScroll(ctx.nav);
   bindBrowserHistory(ctx.nav);

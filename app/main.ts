@@ -16,7 +16,7 @@ import type { RoutePath } from './nav/routes';
 import { bindUiKitLocale } from './platform/browser/ui-kit-locale';
 import { allScreenPaths, loadScreen } from './nav/screen-code';
 import { browserIdle, preloadWhenIdle, whenQuiet } from './nav/idle-preload';
-import { checkStartSignIn, openFirstScreens, startsSignedOut } from './lib/first-screens';
+import { checkStartSignIn, openFirstScreens, signInReadFirst, startsSignedOut } from './lib/first-screens';
 import { registerServiceWorker } from './platform/browser/service-worker';
 import { startedNewVersion } from './lib/app-version';
 import { loadLazyViews } from './ui/lazy-views';
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   await Promise.all([prepared, uiKitTexts]);
   // Both first screens are in the app's own code: they are on the stack before the first render.
   const first = await openFirstScreens(ctx);
+  if (!startsSignedOut(ctx)) await signInReadFirst(ctx);
   createApp(App, { ctx }).mount('#app');
   bindScreenScroll(ctx.nav);
   bindBrowserHistory(ctx.nav);
@@ -57,9 +58,14 @@ async function main(): Promise<void> {
   }
   await checkStartSignIn(ctx, first);
   await openStartLink(ctx.nav, location.hash);
-  // Toasts and dialogs, every screen, then the sheets those screens open: the app then works offline.
-  const shared: Record<string, () => Promise<unknown>> = { feedback: () => platform.feedback.preload(), 'lazy views': loadLazyViews };
-  const ahead = preloadWhenIdle(['feedback', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
+  // Toasts and dialogs, the platform's media and payment code, every screen, then the sheets those
+  // screens open: the app then works offline.
+  const shared: Record<string, () => Promise<unknown>> = {
+    feedback: () => platform.feedback.preload(),
+    'platform code': () => platform.preloadDeferredCode(),
+    'lazy views': loadLazyViews,
+  };
+  const ahead = preloadWhenIdle(['feedback', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
   // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
   void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, until } from '../testing/harness';
 import { useDemoCloud } from '../testing/demo-cloud';
-import { checkStartSignIn, openFirstScreens } from './first-screens';
+import { checkStartSignIn, openFirstScreens, signInReadFirst } from './first-screens';
+import { beginSignInCheck } from './startup';
 import { SIGN_IN_MARK_KEY, withSignInMark } from './sign-in-mark';
 
 const { demo } = useDemoCloud();
@@ -86,5 +87,35 @@ describe('the token check after the first screens', () => {
     expect(app.paths()).toEqual(['pages/robot/robot']);
     expect(methods).toContain('app.getUserInfo');
     expect(app.ctx.account.token).toBe(demo.token);
+  });
+});
+
+describe('the first render of a start with a stored sign-in', () => {
+  it('waits until the token is read and both cloud calls begun on it are sent', async () => {
+    const { app, methods } = await phone({ marked: true, stored: demo.token });
+    beginSignInCheck(app.ctx);
+    await signInReadFirst(app.ctx);
+    expect([...methods].sort()).toEqual(['app.getRobots', 'app.getUserInfo']);
+  });
+
+  it('lets every step begun on the read run first, however many turns it takes', async () => {
+    const read = Promise.resolve('t0k3n');
+    const ctx = { platform: { credentials: { get: () => read } } } as unknown as Parameters<typeof signInReadFirst>[0];
+    let sent = false;
+    let chain: Promise<unknown> = read;
+    for (let i = 0; i < 20; i++) chain = chain.then((v) => v);
+    void chain.then(() => (sent = true));
+    await signInReadFirst(ctx);
+    expect(sent).toBe(true);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<string>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('store broken'))],
+  ])('does not wait past its limit for a store that %s', async (_what, get) => {
+    const ctx = { platform: { credentials: { get, set: async () => undefined, remove: async () => undefined } } } as unknown as Parameters<typeof signInReadFirst>[0];
+    const started = Date.now();
+    await signInReadFirst(ctx, 30);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -24,6 +24,30 @@ export function startsSignedOut(ctx: Pick<AppContext, 'platform'>): boolean {
   return ctx.platform.system.get().runsAs !== 'messenger' && !signInMarked(ctx.platform.storage);
 }
 
+/** The longest a first render waits for the stored token to be read. */
+export const SIGN_IN_READ_WAIT_MS = 100;
+
+/**
+ * Settles once the stored token is read and the cloud calls begun on it are on their way, or after
+ * `capMs` at most. A start with a stored sign-in waits for this before its first render: the
+ * token's read comes back behind the app's own start-up work, and the calls would otherwise leave
+ * only after the first render, which their round trip can overlap instead.
+ */
+export async function signInReadFirst(ctx: Pick<AppContext, 'platform'>, capMs = SIGN_IN_READ_WAIT_MS): Promise<void> {
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const capped = new Promise<void>((resolve) => (cap = setTimeout(resolve, capMs)));
+  const read = ctx.platform.credentials
+    .get('token')
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    // One task later: every call the read let go of has been sent by then.
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  await Promise.race([read, capped]);
+  clearTimeout(cap);
+}
+
 /** Puts the first screens on the stack, in the stack's order; settles once they are there. */
 export async function openFirstScreens(ctx: StartContext): Promise<FirstScreens> {
   const signedOut = startsSignedOut(ctx);

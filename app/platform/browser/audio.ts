@@ -1,6 +1,6 @@
 /**
  * Sound in the browser: the microphone through Web Audio (PCM, encoded to MP3 as it comes, since
- * browsers record no MP3 themselves), clips decoded and played by Web Audio, and the clipboard.
+ * browsers record no MP3 themselves) and clips decoded and played by Web Audio.
  */
 import type { AudioPlayer, AudioRecorder, StreamPlayer } from '../audio';
 import { CaptureError, createRecorder, type OpenCapture, type PcmCapture } from '../recorder';
@@ -132,27 +132,6 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       context = null;
     },
   };
-}
-
-export async function writeClipboardText(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch {
-      // Not allowed here (an insecure origin, say): fall back to the selection.
-    }
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  const copied = document.execCommand('copy');
-  area.remove();
-  if (!copied) throw new Error('setClipboardData:fail');
 }
 
 export function createBrowserStreamPlayer(): StreamPlayer {

@@ -7,9 +7,7 @@ import { appLocaleFor } from '../../lib/i18n/phone-locale';
 import { createDeferredFeedback, type DeferredFeedback } from './feedback-deferred';
 import { showActionSheet } from './action-sheet';
 import { createBrowserBluetooth } from './bluetooth-lazy';
-import { createBrowserMedia } from './media';
-import { createBrowserPermissions } from './permissions';
-import { createBrowserPayment } from './payment';
+import { createLazyMedia, createLazyPayment, createLazyPermissions } from './media-lazy';
 import type { QrScanner } from '../scanner';
 
 function phonePlatform(userAgent: string): PhonePlatform {
@@ -71,7 +69,13 @@ function lazyScanner(t: (key: string) => string): QrScanner {
   };
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions): Platform & { feedback: DeferredFeedback } {
+export interface BrowserPlatform extends Platform {
+  feedback: DeferredFeedback;
+  /** Fetches the media, sound, permission and payment code ahead of its first use. */
+  preloadDeferredCode(): Promise<void>;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const system = {
     get(): SystemInfo {
       return {
@@ -108,6 +112,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     logger: consoleLogs.tagged('feedback'),
   });
   const locale = new BrowserLocale();
+  const media = createLazyMedia();
+  const permissions = createLazyPermissions();
+  const payment = createLazyPayment({ locale: () => locale.get() });
   const storage = {
     get: (key: string) => localStorage.getItem(key) ?? '',
     set: (key: string, value: string) => localStorage.setItem(key, value),
@@ -125,9 +132,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       exitApp: () => history.back(),
     },
     bluetooth: createBrowserBluetooth(options.bluetooth ?? 'simulated', consoleLogs.tagged('bluetooth')),
-    media: createBrowserMedia(),
-    permissions: createBrowserPermissions(),
-    payment: createBrowserPayment({ locale: () => locale.get() }),
+    media,
+    permissions,
+    payment,
+    preloadDeferredCode: async () => {
+      await Promise.all([media.preload(), permissions.preload(), payment.preload()]);
+    },
     scanner: lazyScanner(t),
     files: {
       release(path) {

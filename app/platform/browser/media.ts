@@ -2,11 +2,12 @@
  * Media on the Web platform: the file picker stands in for the album, pictures are decoded upright
  * (EXIF orientation applied) and drawn on a canvas, and "saving to the album" downloads the file.
  */
-import { CancelledError } from '../types';
-import type { ImageInfo, Media, PickedImage } from '../media';
+import type { ImageInfo, Media } from '../media';
 import { readImageHeader } from '../../lib/image-header';
 import { canvas, context, decodeUpright, exportJpeg, renderCropOnCanvas, sizeOf, type Drawable } from './media-canvas';
-import { createBrowserAudioPlayer, createBrowserStreamPlayer, createBrowserRecorder, writeClipboardText } from './audio';
+import { createBrowserAudioPlayer, createBrowserStreamPlayer, createBrowserRecorder } from './audio';
+import { chooseImages, download } from './file-picker';
+import { writeClipboardText } from './clipboard';
 
 async function readBlob(path: string): Promise<Blob> {
   const response = await fetch(path);
@@ -14,48 +15,9 @@ async function readBlob(path: string): Promise<Blob> {
   return response.blob();
 }
 
-function pickFile(): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      if (file) resolve(file);
-      else reject(new CancelledError('chooseImage:fail cancel'));
-    };
-    // Browsers without the input's cancel event only show that the picker closed by focus coming back.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0]), 1000);
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    window.addEventListener('focus', onFocus);
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-function download(path: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = path;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
 export function createBrowserMedia(): Media {
   return {
-    async chooseImage(): Promise<PickedImage[]> {
-      const file = await pickFile();
-      return [{ path: URL.createObjectURL(file), size: file.size, type: file.type, name: file.name }];
-    },
+    chooseImage: chooseImages,
     async getImageInfo(path): Promise<ImageInfo> {
       const blob = await readBlob(path);
       const header = readImageHeader(new Uint8Array(await blob.arrayBuffer()));

@@ -43,6 +43,8 @@ export interface RpcClient {
   setOrigin(origin: string): void;
   avatarUrl(path: string): string;
   resourceUrl(path: string): string;
+  /** Settles once the answer asked ahead for this call is in, failed or not; at once when none is waiting. */
+  whenAnswered<M extends MethodName>(method: M, params: ParamsOf<M>): Promise<void>;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -123,6 +125,9 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
     },
     avatarUrl: (path) => `${origin}/api/robot/${path}`,
     resourceUrl: (path) => `${origin}${path}`,
+    async whenAnswered(method, params) {
+      await early.get(keyOf(method, params))?.answer.catch(() => undefined);
+    },
   };
 }
 

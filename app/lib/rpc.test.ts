@@ -164,6 +164,38 @@ describe('asking ahead', () => {
   });
 });
 
+describe('refreshing a held answer', () => {
+  const tagged = (result: unknown, etag: string) => ({ ...rpcResult(result), headers: { ETag: etag } });
+  type Case = [string, { held: string | undefined; answer: ReturnType<typeof rpcResult>; sent: string | undefined; refreshed: unknown }];
+  it.each<Case>([
+    ['sends no tag when none is held, and gives the answer with its tag', { held: undefined, answer: tagged({ data: [1] }, '"a"'), sent: undefined, refreshed: { unchanged: false, result: { data: [1] }, etag: '"a"' } }],
+    ['says unchanged to a 304', { held: '"a"', answer: { status: 304, body: '' }, sent: '"a"', refreshed: { unchanged: true } }],
+    ['says unchanged when a cloud that ignores the tag answers in full with the same one', { held: '"a"', answer: tagged({ data: [1] }, '"a"'), sent: '"a"', refreshed: { unchanged: true } }],
+    ['gives the new answer and tag once the result changed', { held: '"a"', answer: tagged({ data: [2] }, '"b"'), sent: '"a"', refreshed: { unchanged: false, result: { data: [2] }, etag: '"b"' } }],
+    ['works against a cloud that gives no tags', { held: undefined, answer: rpcResult({ data: [3] }), sent: undefined, refreshed: { unchanged: false, result: { data: [3] }, etag: undefined } }],
+  ])('%s', async (_name, { held, answer, sent, refreshed }) => {
+    server.answer(() => answer);
+    await expect(client('t1').refresh('app.getRobots', {}, held)).resolves.toEqual(refreshed);
+    expect(server.requests[0].headers['if-none-match']).toBe(sent);
+  });
+
+  it('takes a 304 it did not ask for as a failure, not as an empty answer', async () => {
+    server.answer(() => ({ status: 304, body: '' }));
+    await expect(client('t1').refresh('app.getRobots', {}, undefined)).rejects.toMatchObject({ name: 'ServerError', status: 304 });
+    await expect(client('t1').call('app.getRobots', {})).rejects.toMatchObject({ name: 'ServerError', status: 304 });
+  });
+
+  it('hands the answer asked ahead, with its tag, to the first refresh', async () => {
+    const credentials = new MemoryCredentialStore();
+    credentials.values.set('token', 's1');
+    const c = createRpcClient({ http: createFetchHttp(), credentials, currentToken: () => '', origin: server.url });
+    server.answer(() => tagged({ data: [4] }, '"t"'));
+    c.ahead('app.getRobots', {});
+    await expect(c.refresh('app.getRobots', {}, undefined)).resolves.toEqual({ unchanged: false, result: { data: [4] }, etag: '"t"' });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('URL builders', () => {
   it('join the origin without encoding the path', () => {
     const c = client();

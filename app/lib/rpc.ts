@@ -37,6 +37,12 @@ export interface RpcClient {
    * the same token takes this answer instead of asking again; a failed one asks again.
    */
   ahead<M extends MethodName>(method: M, params: ParamsOf<M>): void;
+  /**
+   * A read asked again by a caller that holds an earlier answer and its tag: when the cloud says
+   * that answer still holds, nothing is sent back or parsed. Without a tag, or against a cloud
+   * that gives none, it is `call` with the tag of the answer, if any.
+   */
+  refresh<M extends MethodName>(method: M, params: ParamsOf<M>, held: string | undefined): Promise<Refreshed<M>>;
   /** Calls sent and not yet answered. */
   readonly inFlight: number;
   readonly origin: string;
@@ -45,6 +51,14 @@ export interface RpcClient {
   resourceUrl(path: string): string;
   /** Settles once the answer asked ahead for this call is in, failed or not; at once when none is waiting. */
   whenAnswered<M extends MethodName>(method: M, params: ParamsOf<M>): Promise<void>;
+}
+
+export type Refreshed<M extends MethodName> = { unchanged: true } | { unchanged: false; result: ResultOf<M> | undefined; etag: string | undefined };
+
+interface Sent<M extends MethodName> {
+  result: ResultOf<M> | undefined;
+  etag: string | undefined;
+  unchanged: boolean;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -62,13 +76,13 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
 
   let inFlight = 0;
 
-  async function send<M extends MethodName>(method: M, params: ParamsOf<M>, token: string): Promise<ResultOf<M> | undefined> {
+  async function send<M extends MethodName>(method: M, params: ParamsOf<M>, token: string, held?: string): Promise<Sent<M>> {
     let answer;
     inFlight++;
     try {
       answer = await deps.http.postJson({
         url: `${origin}/api/rpc`,
-        headers: { Authorization: `Bearer ${token}` },
+        headers: held ? { Authorization: `Bearer ${token}`, 'If-None-Match': held } : { Authorization: `Bearer ${token}` },
         body: { jsonrpc: '2.0', method, params, id: Date.now() },
         timeoutMs: RPC_TIMEOUT_MS,
       });
@@ -79,34 +93,45 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
       inFlight--;
     }
     deps.reach?.answered();
+    if (answer.status === 304 && held) return { result: undefined, etag: held, unchanged: true };
     if (answer.status === 200) {
-      if (isObject(answer.body) && 'result' in answer.body) return answer.body.result as ResultOf<M>;
-      return undefined;
+      const result = isObject(answer.body) && 'result' in answer.body ? (answer.body.result as ResultOf<M>) : undefined;
+      return { result, etag: answer.etag, unchanged: false };
     }
     const error = isObject(answer.body) ? answer.body.error : undefined;
     const message = isObject(error) && typeof error.message === 'string' && error.message !== '' ? error.message : 'ERROR';
     throw new ServerError(message, answer.status);
   }
 
-  const early = new Map<string, { token: Promise<string>; at: number; answer: Promise<unknown> }>();
+  const early = new Map<string, { token: Promise<string>; at: number; answer: Promise<Sent<MethodName>> }>();
   const keyOf = (method: string, params: unknown) => `${method} ${JSON.stringify(params)}`;
+
+  /** The answer asked for ahead, when there is one for this call, else a fresh one. */
+  async function answerFor<M extends MethodName>(method: M, params: ParamsOf<M>, held?: string): Promise<Sent<M>> {
+    const token = await bearerToken();
+    const key = keyOf(method, params);
+    const asked = early.get(key);
+    if (asked) {
+      early.delete(key);
+      if (Date.now() - asked.at < AHEAD_MS && (await asked.token) === token) {
+        try {
+          return (await asked.answer) as Sent<M>;
+        } catch {
+          // Asked again below, as if never asked ahead.
+        }
+      }
+    }
+    return send(method, params, token, held);
+  }
 
   return {
     async call(method, params) {
-      const token = await bearerToken();
-      const key = keyOf(method, params);
-      const asked = early.get(key);
-      if (asked) {
-        early.delete(key);
-        if (Date.now() - asked.at < AHEAD_MS && (await asked.token) === token) {
-          try {
-            return (await asked.answer) as ResultOf<typeof method> | undefined;
-          } catch {
-            // Asked again below, as if never asked ahead.
-          }
-        }
-      }
-      return send(method, params, token);
+      return (await answerFor(method, params)).result;
+    },
+    async refresh(method, params, held) {
+      const sent = await answerFor(method, params, held);
+      if (sent.unchanged || (held !== undefined && sent.etag === held)) return { unchanged: true };
+      return { unchanged: false, result: sent.result, etag: sent.etag };
     },
     ahead(method, params) {
       const token = bearerToken();

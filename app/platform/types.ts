@@ -55,6 +55,8 @@ export interface JsonPostRequest {
 export interface HttpAnswer {
   status: number;
   body: unknown;
+  /** The answer's entity tag, when the server gave one. */
+  etag?: string;
 }
 
 export type NoAnswerReason = 'timeout' | 'offline' | 'aborted';

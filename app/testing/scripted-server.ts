@@ -8,6 +8,7 @@ export interface ScriptedAnswer {
   body: string;
   /** Never answer (the socket stays open until the server closes). */
   hang?: boolean;
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -36,7 +37,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       requests.push(recorded);
       void Promise.resolve(script(recorded)).then((answer) => {
         if (answer.hang) return;
-        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
         res.end(answer.body);
       });
     });

@@ -92,6 +92,12 @@ export function bindScreenTitleFocus(nav: Navigator): void {
     () => nav.top?.page.id,
     (id, before) => {
       if (id === undefined || before === undefined) return;
+      // Let go of the focus of a screen that closes while the page's style is still clean: a
+      // focused element taken out of the page makes the browser work out the style of the whole
+      // page at once, in the middle of the change. A screen only covered keeps its elements.
+      const active = document.activeElement;
+      const closed = !nav.stack.some((live) => live.page.id === before);
+      if (closed && active instanceof HTMLElement && active.closest(`section.screen[data-page-id="${before}"]`)) active.blur();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => focusTitle(nav, id));
     },

@@ -14,13 +14,16 @@ export function bindScreenScroll(nav: Navigator): void {
     () => nav.top?.page.id,
     (id, before) => {
       if (id === undefined) return;
-      // Still the old screen's page here: the new one is drawn after this.
-      if (before !== undefined && live(before)) leftAt.set(before, window.scrollY);
+      // Still the old screen's page here, laid out: reading its scroll costs nothing. After the
+      // change it would cost a layout of the new screen in the middle of the change.
+      const scrolled = window.scrollY;
+      if (before !== undefined && live(before)) leftAt.set(before, scrolled);
       for (const gone of [...leftAt.keys()].filter((key) => !live(key))) leftAt.delete(gone);
       const y = leftAt.get(id) ?? 0;
       leftAt.delete(id);
+      if (y === scrolled) return;
       void nextTick(() => {
-        if (nav.top?.page.id === id && window.scrollY !== y) window.scrollTo(0, y);
+        if (nav.top?.page.id === id) window.scrollTo(0, y);
       });
     },
   );

@@ -123,3 +123,65 @@ describe('text that looks like SQL', () => {
     expect(login.body.error.message).toBe('user_not_found');
   });
 });
+
+describe('entity tags on reads', () => {
+  const getRobots = JSON.stringify({ jsonrpc: '2.0', method: 'app.getRobots', params: {}, id: 7 });
+  const ask = (bearer: string, ifNoneMatch?: string) =>
+    fetch(`${cloud.url}/api/rpc`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}`, ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}) },
+      body: getRobots,
+    });
+
+  it('answers 304 with no body to the tag of the result the caller holds, and 200 in full to any other', async () => {
+    const first = await ask(token);
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^"[\w-]{20,}"$/);
+    const unchanged = await ask(token, tag);
+    expect(unchanged.status).toBe(304);
+    expect(await unchanged.text()).toBe('');
+    expect(unchanged.headers.get('etag')).toBe(tag);
+    for (const header of [`W/${tag}`, `"other", ${tag}`]) expect((await ask(token, header)).status).toBe(304);
+    for (const header of ['*', '"other"', tag.slice(0, -2) + '"']) {
+      const full = await ask(token, header);
+      expect(full.status).toBe(200);
+      expect((await full.json()).result.data.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives a new tag once the result changed, so the old one is answered in full', async () => {
+    const before = await ask(token);
+    const tag = before.headers.get('etag')!;
+    const { data } = (await before.json()).result;
+    const online = data.find((d: { online?: boolean }) => d.online);
+    expect(online, 'the demo account has a device online').toBeDefined();
+    await result(cloud.url, 'app.setRobotNetwork', { id: online.id }, token);
+    const after = await ask(token, tag);
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(tag);
+    expect((await after.json()).result.data.find((d: { id: number }) => d.id === online.id).online).toBe(false);
+  });
+
+  it("never tells another account that one account's answer holds", async () => {
+    const friend = await signIn(cloud.url, demoAccounts.friend.username, demoAccounts.friend.password);
+    const tag = (await ask(token)).headers.get('etag')!;
+    const theirs = await ask(friend, tag);
+    expect(theirs.status).toBe(200);
+    expect(theirs.headers.get('etag')).not.toBe(tag);
+    // A second sign-in of the same account holds the same answer.
+    const again = await signIn(cloud.url, demoAccounts.demo.username, demoAccounts.demo.password);
+    expect((await ask(again, tag)).status).toBe(304);
+  });
+
+  it('puts no tag on writes or failures', async () => {
+    const robots = await result(cloud.url, 'app.getRobots', {}, token);
+    const write = await fetch(`${cloud.url}/api/rpc`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'if-none-match': '*' },
+      body: JSON.stringify({ jsonrpc: '2.0', method: 'app.setRobotNetwork', params: { id: robots.data[0].id }, id: 8 }),
+    });
+    expect([write.status, write.headers.get('etag')]).toEqual([200, null]);
+    const refused = await ask('not-a-token', '*');
+    expect([refused.status, refused.headers.get('etag')]).toEqual([401, null]);
+  });
+});

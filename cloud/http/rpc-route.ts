@@ -6,6 +6,9 @@ import type { MethodTable } from '../rpc/method';
 import type { CloudServices } from '../services';
 
 function send(reply: import('fastify').FastifyReply, answer: RpcAnswer) {
+  if (answer.etag) reply.header('etag', answer.etag);
+  // The caller holds this very result: no body to send, none to parse.
+  if (answer.unchanged) return reply.code(304).header('cache-control', 'no-store').send();
   return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(answerText(answer));
 }
 
@@ -29,7 +32,7 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
     // Answers go out as they are: most are small, and compressing each costs more than it saves on loopback and Wi-Fi.
     scope.post('/api/rpc', { compress: false }, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      const answer = await dispatch(table, { ...services, ip: request.ip, origin: `${request.protocol}://${request.host}` }, { body, authorization: request.headers.authorization, ip: request.ip });
+      const answer = await dispatch(table, { ...services, ip: request.ip, origin: `${request.protocol}://${request.host}` }, { body, authorization: request.headers.authorization, ip: request.ip, ifNoneMatch: request.headers['if-none-match'] });
       request.rpcMethod = answer.method;
       return send(reply, answer);
     });

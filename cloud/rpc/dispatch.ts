@@ -3,6 +3,7 @@
  * the parameters, run. Every failure becomes a JSON-RPC error with an HTTP status; nothing
  * internal reaches the caller.
  */
+import { createHash } from 'node:crypto';
 import type { MethodName } from '../../contract';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { UserRow } from '../store/accounts';
@@ -19,6 +20,10 @@ export interface RpcAnswer {
   method?: MethodName;
   /** The result already serialized (from the read cache); it stands for `body.result`. */
   resultJson?: string;
+  /** A read's validator: the same for the same caller, method, parameters and result, and only then. */
+  etag?: string;
+  /** The caller's `If-None-Match` named `etag`: the answer goes out as 304 with no body. */
+  unchanged?: boolean;
 }
 
 /** The answer's body as sent. */
@@ -31,6 +36,23 @@ export interface RpcRequest {
   body: string;
   authorization: string | undefined;
   ip: string;
+  /** The request's If-None-Match header, when it had one. */
+  ifNoneMatch?: string;
+}
+
+/**
+ * The entity tag of a read's result. The question (method, account, parameters) is in it, so one
+ * account's tag never matches another's answer, and any change to the result changes it.
+ */
+export function readEtag(question: string, resultJson: string): string {
+  return `"${createHash('sha256').update(question).update('\n').update(resultJson).digest('base64url').slice(0, 32)}"`;
+}
+
+/** Whether an If-None-Match header names `etag` (weak comparison, as the header asks); `*` is not honoured. */
+export function namesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === bare);
 }
 
 export const errorAnswer = (id: RpcId, e: RpcError): RpcAnswer => ({
@@ -88,16 +110,18 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
       throw e;
     }
     const cache = handler.readOnly ? ctx.readCache : undefined;
-    const cacheKey = cache ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
+    // Also the question a read's entity tag is made from.
+    const cacheKey = handler.readOnly ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
     const stamp = cache ? ctx.store.changeStamp() : '';
     const kept = cache?.get(cacheKey, stamp);
-    if (kept !== undefined) return { status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultJson: kept };
+    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultJson: kept }, cacheKey, request);
     const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);
     const value = result === undefined ? null : result;
     const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
-    if (cache) {
+    if (handler.readOnly) {
       answer.resultJson = JSON.stringify(value);
-      cache.set(cacheKey, stamp, answer.resultJson);
+      cache?.set(cacheKey, stamp, answer.resultJson);
+      return validated(answer, cacheKey, request);
     }
     return answer;
   } catch (e) {
@@ -105,4 +129,11 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
     ctx.log.error({ err: e, rpc: method }, 'method failed');
     return { ...errorAnswer(id, new RpcError(500, JSONRPC.internal, 'Internal error')), method };
   }
+}
+
+/** A read's answer with its entity tag, marked unchanged when the caller already holds it. */
+function validated(answer: RpcAnswer, question: string, request: RpcRequest): RpcAnswer {
+  answer.etag = readEtag(question, answer.resultJson!);
+  answer.unchanged = namesEtag(request.ifNoneMatch, answer.etag);
+  return answer;
 }

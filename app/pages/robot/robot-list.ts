@@ -55,13 +55,21 @@ export function createRobotList(ctx: AppContext, page: Page) {
   // Whether another screen covers the list; its view keeps the cards that were in sight ready to be drawn.
   const sight = shallowReactive({ covered: false });
   let disposed = false;
+  // The tag of the answer the shown list was made from: a refresh the cloud says is unchanged is neither parsed nor merged.
+  let shownTag: string | undefined;
 
   async function loadRobotList(): Promise<void> {
     state.loading = true;
     page.showBusy();
     try {
-      const result = await ctx.rpc.call('app.getRobots', {});
-      const data = (result as { data?: unknown } | undefined)?.data;
+      const held = state.loaded && !state.loadFailed ? shownTag : undefined;
+      const answer = await ctx.rpc.refresh('app.getRobots', {}, held);
+      if (answer.unchanged) {
+        // Another answer came in meanwhile and the list is now made from that one: the next refresh asks in full.
+        if (shownTag !== held) shownTag = undefined;
+        return;
+      }
+      const data = (answer.result as { data?: unknown } | undefined)?.data;
       if (!Array.isArray(data)) {
         log.error('app.getRobots answered without a device list');
         state.loadFailed = true;
@@ -73,6 +81,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
       if (disposed) return;
       const merged = mergeDeviceList(state.list, records);
       if (merged.changed) state.list = merged.list;
+      shownTag = records.length === data.length ? answer.etag : undefined;
       state.loaded = true;
       state.loadFailed = false;
     } catch (error) {

@@ -57,7 +57,8 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a),
         } catch {
           body = undefined;
         }
-        return { status: response.status, body };
+        const etag = response.headers.get('etag');
+        return etag ? { status: response.status, body, etag } : { status: response.status, body };
       });
     },
   };

@@ -20,8 +20,6 @@ export default defineScreen((ctx, page) => {
     confirmPassword: '',
     mode: 'login' as LoginMode,
     busy: false,
-    /** Signed in: the screen is about to make way for the entry screen. */
-    leaving: false,
   });
   const picker = useLocalePicker(ctx, page);
   const toast = (title: string) => ctx.platform.feedback.toast({ title });
@@ -40,7 +38,6 @@ export default defineScreen((ctx, page) => {
     // The list's answer is mostly in by now: moving on once it is, the entry screen draws its cards
     // in the same pass as the change of screen. A slow list does not hold the sign-in for long.
     await Promise.race([ctx.rpc.whenAnswered('app.getRobots', {}), page.timers.sleep(LIST_WAIT_MS)]);
-    state.leaving = true;
     if (successKey === 'login.success') toast(ctx.t(successKey));
     ctx.events.emit('login-success');
     await restartAtEntry();

@@ -44,6 +44,24 @@ describe('the app once started', () => {
     await page.close();
   });
 
+  it('moves on from the sign-in while the device list is slow to answer, shows its skeleton, then its cards', async () => {
+    const page = await stack.phone();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/rpc', async (route) => {
+      if (route.request().postDataJSON()?.method === 'app.getRobots') await held;
+      await route.continue();
+    });
+    await signIn(page, demo.username, demo.password);
+    const robot = topScreen(page, 'pages/robot/robot');
+    await robot.locator('[data-test="skeleton"]').waitFor();
+    await expect(page.locator('section.screen').count()).resolves.toBe(1);
+    release();
+    await robot.locator('.device-card:not(.device-card--skeleton)').first().waitFor();
+    await expect(robot.locator('[data-test="skeleton"]').count()).resolves.toBe(0);
+    await page.close();
+  });
+
   it('shows the sign-in form over the device list when no sign-in is stored, in the order of the stack', async () => {
     const page = await startedPhone();
     const paths = await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.getAttribute('data-path')));

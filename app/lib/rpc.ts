@@ -49,6 +49,8 @@ export interface RpcClient {
   setOrigin(origin: string): void;
   avatarUrl(path: string): string;
   resourceUrl(path: string): string;
+  /** Settles once the answer asked ahead for this call is in, failed or not; at once when none is waiting. */
+  whenAnswered<M extends MethodName>(method: M, params: ParamsOf<M>): Promise<void>;
 }
 
 export type Refreshed<M extends MethodName> = { unchanged: true } | { unchanged: false; result: ResultOf<M> | undefined; etag: string | undefined };
@@ -148,6 +150,9 @@ export function createRpcClient(deps: RpcDeps): RpcClient {
     },
     avatarUrl: (path) => `${origin}/api/robot/${path}`,
     resourceUrl: (path) => `${origin}${path}`,
+    async whenAnswered(method, params) {
+      await early.get(keyOf(method, params))?.answer.catch(() => undefined);
+    },
   };
 }
 

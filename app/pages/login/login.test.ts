@@ -3,6 +3,7 @@ import { createTestApp, settle, until, type TestApp } from '../../testing/harnes
 import { createHeldHttp } from '../home/testing/held-http';
 import { rpcError, rpcResult, useScriptedServer, type ScriptedServer } from '../../testing/scripted-server';
 import { beginSignInCheck, checkSignIn, prepareApp } from '../../lib/startup';
+import { watch } from 'vue';
 
 const server = useScriptedServer();
 
@@ -213,6 +214,51 @@ describe('from the sign-in tap to the device list', () => {
     expect(app.platform.feedback.lastToast()).toBe('Login successful');
     expect(await app.platform.credentials.get('token')).toBe('tok-new');
     expect(held('app.getRobots')).toHaveLength(1);
+  });
+
+  it('waits for the list once the token is kept, then shows the entry screen with its cards drawn at once', async () => {
+    const { app, held, writes, tapped } = await heldSignIn(['/pages/robot/robot']);
+    const entry = app.ctx.nav.stack[0].screen as any;
+    // What the list held each time the entry screen drew it.
+    const drawnWith: unknown[] = [];
+    watch(() => entry.state.listDrawn, (drawn) => drawn && drawnWith.push(entry.list.value?.state.list.length), { flush: 'sync' });
+    writes[0]();
+    await settle();
+    expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
+    held('app.getRobots')[0].answer({ status: 200, body: { result: { data: [{ id: 7, model: { code: 'B1' }, robotNickname: 'Hall' }] } } });
+    await tapped;
+    await until(() => entry.state.listDrawn, 2000, 'the list drawn');
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(drawnWith).toEqual([1]);
+  });
+
+  it('moves on without a list that is slow to answer, whose skeleton is drawn a moment later', async () => {
+    const { app, held, writes, tapped } = await heldSignIn(['/pages/robot/robot']);
+    writes[0]();
+    await tapped;
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    const entry = app.top() as any;
+    expect(entry.list.value.state.loading).toBe(true);
+    expect(entry.state.listDrawn).toBe(false);
+    await until(() => entry.state.listDrawn, 2000, 'the skeleton');
+    expect(entry.list.value.state).toMatchObject({ loading: true, loaded: false });
+    held('app.getRobots')[0].answer({ status: 200, body: { result: { data: [{ id: 7, model: { code: 'B1' }, robotNickname: 'Hall' }] } } });
+    await until(() => entry.list.value.state.list.length === 1, 2000, 'the list');
+    expect(held('app.getRobots')).toHaveLength(1);
+  });
+
+  it('keeps a sign-in that ends after its screen was left, and moves no screen', async () => {
+    const { app, held, writes, tapped } = await heldSignIn(['/pages/robot/robot']);
+    const bottom = app.ctx.nav.stack[0].page;
+    await app.ctx.nav.back(1);
+    writes[0]();
+    held('app.getRobots')[0].answer({ status: 200, body: { result: { data: [{ id: 7, model: { code: 'B1' }, robotNickname: 'Hall' }] } } });
+    await tapped;
+    await settle();
+    expect(app.paths()).toEqual(['pages/robot/robot']);
+    expect(app.ctx.nav.stack[0].page).toBe(bottom);
+    expect(await app.platform.credentials.get('token')).toBe('tok-new');
+    await until(() => (app.top() as any).list.value?.state.list.length === 1, 2000, 'the list');
   });
 
   it.each([

@@ -8,6 +8,9 @@ import type { SignInRecord } from '../../../contract';
 
 export type LoginMode = 'login' | 'register';
 
+/** How long a sign-in that is done waits for the device list it asked for before it moves on. */
+export const LIST_WAIT_MS = 400;
+
 export default defineScreen((ctx, page) => {
   const log = ctx.logger('pages/login');
   const state = reactive({
@@ -32,6 +35,9 @@ export default defineScreen((ctx, page) => {
     // on only once the token is kept, so a reload right after the list shows still finds it.
     ctx.rpc.ahead('app.getRobots', {});
     await stored;
+    // The list's answer is mostly in by now: moving on once it is, the entry screen draws its cards
+    // in the same pass as the change of screen. A slow list does not hold the sign-in for long.
+    await Promise.race([ctx.rpc.whenAnswered('app.getRobots', {}), page.timers.sleep(LIST_WAIT_MS)]);
     if (successKey === 'login.success') toast(ctx.t(successKey));
     ctx.events.emit('login-success');
     await restartAtEntry();

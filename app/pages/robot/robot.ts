@@ -2,8 +2,11 @@ import { reactive, shallowRef, watch } from 'vue';
 import { defineScreen } from '../../nav/screen';
 import { createRobotList, type RobotList } from './robot-list';
 
+/** How long a first load may run before its skeleton is drawn. */
+export const SKELETON_DELAY_MS = 150;
+
 export default defineScreen((ctx, page) => {
-  const state = reactive({ token: '', isAdmin: false, needLogin: false, addPopupOpen: false });
+  const state = reactive({ token: '', isAdmin: false, needLogin: false, addPopupOpen: false, listDrawn: false });
   const list = shallowRef<RobotList | null>(null);
   // Hidden under the sign-in screen, the screen takes the sign-in only when it is shown again, so
   // that nothing is drawn twice and the list is fetched once, by the screen that is shown.
@@ -22,11 +25,28 @@ export default defineScreen((ctx, page) => {
 
   // The list view exists exactly while the screen holds a token.
   function syncList() {
-    if (state.token && !list.value && shown) list.value = createRobotList(ctx, page);
-    else if (!state.token && list.value) {
+    if (state.token && !list.value && shown) {
+      list.value = createRobotList(ctx, page);
+      drawOnceLoaded(list.value);
+    } else if (!state.token && list.value) {
       list.value.dispose();
       list.value = null;
+      state.listDrawn = false;
     }
+  }
+
+  // A first load whose answer is at hand (asked for beside the sign-in) is drawn with its cards at
+  // once, never as a skeleton for a moment; one that takes longer shows its skeleton after a while.
+  function drawOnceLoaded(created: RobotList) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      stop();
+      page.timers.clear(timer);
+      if (list.value === created) state.listDrawn = true;
+    };
+    const stop = watch(() => created.state.loading, (loading) => !loading && draw(), { flush: 'sync' });
+    if (!created.state.loading) draw();
+    else timer = page.timers.timeout(draw, SKELETON_DELAY_MS);
   }
 
   return {

@@ -6,7 +6,7 @@ import type { SignInThrottle } from './auth/throttle';
 import type { Limits, RateRules } from './settings';
 import type { RateLimiter } from './auth/rate-limit';
 import type { SimulationSettings } from './simulation/settings';
-import type { ReadCache } from './rpc/read-cache';
+import type { KeptRead, ReadCache } from './rpc/read-cache';
 
 export interface CloudServices {
   store: Store;
@@ -26,7 +26,7 @@ export interface CloudServices {
   /** How long the painting of an AI picture takes here, in ms. */
   paintDelayMs: number;
   /** Answers of read-only methods while nothing changed; none when switched off. */
-  readCache?: ReadCache;
+  readCache?: ReadCache<KeptRead>;
   /** What a recording is taken to say where it cannot be recognised, by language code ("*" for any). */
   voice: { transcripts: Record<string, string> };
 }

@@ -114,14 +114,16 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
     const cacheKey = handler.readOnly ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
     const stamp = cache ? ctx.store.changeStamp() : '';
     const kept = cache?.get(cacheKey, stamp);
-    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultJson: kept }, cacheKey, request);
+    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, ...kept }, request);
     const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);
     const value = result === undefined ? null : result;
     const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
     if (handler.readOnly) {
-      answer.resultJson = JSON.stringify(value);
-      cache?.set(cacheKey, stamp, answer.resultJson);
-      return validated(answer, cacheKey, request);
+      const resultJson = JSON.stringify(value);
+      // The tag is kept with the answer, so a kept answer is not hashed again.
+      const read = { resultJson, etag: readEtag(cacheKey, resultJson) };
+      cache?.set(cacheKey, stamp, read);
+      return validated(Object.assign(answer, read), request);
     }
     return answer;
   } catch (e) {
@@ -131,9 +133,8 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
   }
 }
 
-/** A read's answer with its entity tag, marked unchanged when the caller already holds it. */
-function validated(answer: RpcAnswer, question: string, request: RpcRequest): RpcAnswer {
-  answer.etag = readEtag(question, answer.resultJson!);
-  answer.unchanged = namesEtag(request.ifNoneMatch, answer.etag);
+/** A read's answer, marked unchanged when the caller already holds the one its tag names. */
+function validated(answer: RpcAnswer, request: RpcRequest): RpcAnswer {
+  answer.unchanged = namesEtag(request.ifNoneMatch, answer.etag!);
   return answer;
 }

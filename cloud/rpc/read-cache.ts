@@ -3,13 +3,13 @@
  * version is the store's change stamp: any write on the cloud's connection, or a commit by another
  * one, makes every kept answer stale at once, so nothing stale is ever served.
  */
-export class ReadCache {
+export class ReadCache<T = string> {
   private version = '';
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, T>();
 
   constructor(private readonly maxEntries = 1000) {}
 
-  get(key: string, version: string): string | undefined {
+  get(key: string, version: string): T | undefined {
     if (version !== this.version) {
       this.answers.clear();
       this.version = version;
@@ -18,17 +18,23 @@ export class ReadCache {
     return this.answers.get(key);
   }
 
-  set(key: string, version: string, json: string): void {
+  set(key: string, version: string, value: T): void {
     if (version !== this.version) {
       this.answers.clear();
       this.version = version;
     }
     // Oldest first out: a Map keeps insertion order.
     if (this.answers.size >= this.maxEntries) this.answers.delete(this.answers.keys().next().value!);
-    this.answers.set(key, json);
+    this.answers.set(key, value);
   }
 
   get size(): number {
     return this.answers.size;
   }
+}
+
+/** What the cloud keeps of a read: its result as sent, and the entity tag made from it. */
+export interface KeptRead {
+  resultJson: string;
+  etag: string;
 }

@@ -6,6 +6,7 @@
 import type { AppContext } from '../context';
 import type { LiveScreen } from '../nav/navigator';
 import { ENTRY_PATH, type RoutePath } from '../nav/routes';
+import { TOKEN_KEY } from './rpc';
 import { signInMarked } from './sign-in-mark';
 import { checkSignIn, checkStoredSignIn } from './startup';
 
@@ -37,7 +38,7 @@ export async function signInReadFirst(ctx: Pick<AppContext, 'platform'>, capMs =
   let cap: ReturnType<typeof setTimeout> | undefined;
   const capped = new Promise<void>((resolve) => (cap = setTimeout(resolve, capMs)));
   const read = ctx.platform.credentials
-    .get('token')
+    .get(TOKEN_KEY)
     .then(
       () => undefined,
       () => undefined,

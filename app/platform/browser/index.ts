@@ -8,6 +8,7 @@ import { createDeferredFeedback, type DeferredFeedback } from './feedback-deferr
 import { showActionSheet } from './action-sheet';
 import { createBrowserBluetooth } from './bluetooth-lazy';
 import { createLazyMedia, createLazyPayment, createLazyPermissions } from './media-lazy';
+import { deferred } from './deferred-code';
 import type { QrScanner } from '../scanner';
 
 function phonePlatform(userAgent: string): PhonePlatform {
@@ -60,13 +61,8 @@ export interface BrowserPlatformOptions {
 
 /** The scanner and its decoder load on the first scan, not with the app. */
 function lazyScanner(t: (key: string) => string): QrScanner {
-  let scanner: Promise<QrScanner> | undefined;
-  return {
-    async scanCode() {
-      scanner ??= import('./scanner').then((m) => m.createBrowserScanner(t));
-      return (await scanner).scanCode();
-    },
-  };
+  const scanner = deferred(() => import('./scanner').then((m) => m.createBrowserScanner(t)));
+  return { scanCode: () => scanner.run((s) => s.scanCode()) };
 }
 
 export interface BrowserPlatform extends Platform {

@@ -11,6 +11,7 @@ import type { Permissions } from '../permissions';
 import { deferred, type Deferred } from './deferred-code';
 import { chooseImages, download } from './file-picker';
 import { writeClipboardText } from './clipboard';
+import { browserPermissionSupport } from './permission-support';
 import type { BrowserPaymentOptions } from './payment';
 
 export interface Preloadable {
@@ -143,11 +144,8 @@ export function createLazyMedia(): Media & Preloadable {
 export function createLazyPermissions(): Permissions & Preloadable {
   const permissions = deferred(() => import('./permissions').then((m) => m.createBrowserPermissions()));
   // What the browser offers is known at once; only asking and querying need the code.
-  const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
   return {
-    canQuery: typeof navigator !== 'undefined' && typeof navigator.permissions?.query === 'function',
-    canRequest: typeof media?.getUserMedia === 'function',
-    canOpenSettings: false,
+    ...browserPermissionSupport(),
     query: (kind) => permissions.run((p) => p.query(kind)),
     request: (kind) => permissions.run((p) => p.request(kind)),
     openSettings: () => permissions.run((p) => p.openSettings()),

@@ -4,6 +4,7 @@
  * camera once. Browsers have no settings page of the app to open.
  */
 import type { PermissionKind, PermissionState, Permissions } from '../permissions';
+import { browserPermissionSupport } from './permission-support';
 
 const QUERY_NAMES: Partial<Record<PermissionKind, string>> = { camera: 'camera', record: 'microphone' };
 const MEDIA: Partial<Record<PermissionKind, MediaStreamConstraints>> = { camera: { video: true }, record: { audio: true } };
@@ -14,9 +15,7 @@ export function createBrowserPermissions(): Permissions {
   const learned = new Map<PermissionKind, PermissionState>();
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
   return {
-    canQuery: typeof navigator !== 'undefined' && typeof navigator.permissions?.query === 'function',
-    canRequest: typeof media?.getUserMedia === 'function',
-    canOpenSettings: false,
+    ...browserPermissionSupport(),
     async query(kind) {
       const name = QUERY_NAMES[kind];
       if (name) {

@@ -93,13 +93,18 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
   try {
     let user: UserRow | undefined;
     let tokenHash = '';
+    const cache = handler.readOnly ? ctx.readCache : undefined;
+    // Read once for the session check and the read cache alike.
+    let stamp = handler.auth === 'account' || cache ? ctx.store.changeStamp() : '';
     if (handler.auth === 'account') {
       const token = bearerToken(request.authorization);
       if (!token) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_REQUIRED);
       tokenHash = hashToken(token);
       // A minute of leeway: the last-used time may be written only once a minute.
-      user = ctx.store.sessions.userByTokenHash(tokenHash, ctx.now(), ctx.limits.tokenIdleMs + 60_000);
+      user = ctx.store.sessions.userByTokenHash(tokenHash, ctx.now(), ctx.limits.tokenIdleMs + 60_000, stamp);
       if (!user) throw new RpcError(401, JSONRPC.unauthorized, SIGN_IN_INVALID);
+      // The check may have written the session's last-used time.
+      if (cache) stamp = ctx.store.changeStamp(stamp);
     }
     const rawParams = parsed.params === undefined ? {} : parsed.params;
     let params;
@@ -109,10 +114,8 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
       if (e instanceof ParamError) throw new RpcError(400, JSONRPC.invalidParams, `Invalid params: ${e.message}`, { param: e.param });
       throw e;
     }
-    const cache = handler.readOnly ? ctx.readCache : undefined;
     // Also the question a read's entity tag is made from.
     const cacheKey = handler.readOnly ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
-    const stamp = cache ? ctx.store.changeStamp() : '';
     const kept = cache?.get(cacheKey, stamp);
     if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, ...kept }, request);
     const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);

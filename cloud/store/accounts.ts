@@ -77,9 +77,14 @@ export function recoveryRepo(db: Db) {
 /** A session's last-used time is rewritten at most this often, so that reads do not write. */
 export const SESSION_TOUCH_INTERVAL_MS = 60_000;
 
+type SessionRow = UserRow & { session_id: number; last_used_at: number };
+
+/** At most so many sessions are kept in memory between two changes of the database. */
+const KEPT_SESSIONS = 10_000;
+
 export function sessionRepo(db: Db) {
   const insert = db.prepare<[number, string, number, number]>('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-  const userOf = db.prepare<[string], UserRow & { session_id: number; last_used_at: number }>(
+  const userOf = db.prepare<[string], SessionRow>(
     'SELECT u.*, s.id AS session_id, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
   const touch = db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
@@ -87,19 +92,44 @@ export function sessionRepo(db: Db) {
   const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
   const removeIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?');
+  // Sessions read under one change stamp, with the account each belongs to: any write, here or by
+  // another connection, moves the stamp on and so drops them all.
+  const kept = new Map<string, { row: SessionRow; user: UserRow }>();
+  let keptAt = '';
   return {
     insert: (userId: number, tokenHash: string, now: number) => void insert.run(userId, tokenHash, now, now),
-    /** The token's account, unless the token was last used more than `maxIdleMs` ago (it is then dropped). */
-    userByTokenHash(tokenHash: string, now: number, maxIdleMs = Infinity): UserRow | undefined {
-      const row = userOf.get(tokenHash);
-      if (!row) return undefined;
+    /**
+     * The token's account, unless the token was last used more than `maxIdleMs` ago (it is then dropped).
+     * `stamp` is the store's change stamp read for this request: a session found under the same stamp
+     * before is answered without reading it again.
+     */
+    userByTokenHash(tokenHash: string, now: number, maxIdleMs = Infinity, stamp?: string): UserRow | undefined {
+      if (stamp !== keptAt) {
+        kept.clear();
+        keptAt = stamp ?? '';
+      }
+      let found = stamp ? kept.get(tokenHash) : undefined;
+      if (!found) {
+        const row = userOf.get(tokenHash);
+        if (!row) return undefined;
+        const { session_id: _session, last_used_at: _used, ...user } = row;
+        found = { row, user: Object.freeze(user) };
+        if (stamp) {
+          if (kept.size >= KEPT_SESSIONS) kept.delete(kept.keys().next().value!);
+          kept.set(tokenHash, found);
+        }
+      }
+      const { row, user } = found;
       if (now - row.last_used_at > maxIdleMs) {
+        kept.clear();
         remove.run(row.session_id);
         return undefined;
       }
       // Never more than a minute behind, which is all an expiry after days of disuse needs.
-      if (now - row.last_used_at >= SESSION_TOUCH_INTERVAL_MS || now < row.last_used_at) touch.run(now, row.session_id);
-      const { session_id: _session, last_used_at: _used, ...user } = row;
+      if (now - row.last_used_at >= SESSION_TOUCH_INTERVAL_MS || now < row.last_used_at) {
+        kept.clear();
+        touch.run(now, row.session_id);
+      }
       return user;
     },
     /** Ends every session of the account but the one with `keepTokenHash`. */

@@ -29,9 +29,13 @@ export function createStore(db: Db) {
     points: pointRepo(db),
     /**
      * Differs after every write through this connection and every commit by another one; the same
-     * while only reads happen.
+     * while only reads happen. Given a stamp read earlier in the same request, it keeps that one
+     * unless this connection wrote since: only this connection's count is read again.
      */
-    changeStamp: (): string => `${changes.get() as number}:${dataVersion.get() as number}`,
+    changeStamp(earlier?: string): string {
+      const own = `${changes.get() as number}:`;
+      return earlier?.startsWith(own) ? earlier : `${own}${dataVersion.get() as number}`;
+    },
     galleries: galleryRepo(db),
     covers: coverRepo(db),
     voice: voiceRepo(db),

@@ -1,6 +1,6 @@
 /** POST /api/rpc: the JSON-RPC endpoint. The body is read as text and parsed here, so every failure is a JSON-RPC answer. */
 import type { FastifyInstance } from 'fastify';
-import { answerText, dispatch, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
+import { answerText, callContext, dispatch, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
 import { JSONRPC, RpcError } from '../rpc/errors';
 import type { MethodTable } from '../rpc/method';
 import type { CloudServices } from '../services';
@@ -32,7 +32,7 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
     // Answers go out as they are: most are small, and compressing each costs more than it saves on loopback and Wi-Fi.
     scope.post('/api/rpc', { compress: false }, async (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      const answer = await dispatch(table, { ...services, ip: request.ip, origin: `${request.protocol}://${request.host}` }, { body, authorization: request.headers.authorization, ip: request.ip, ifNoneMatch: request.headers['if-none-match'] });
+      const answer = await dispatch(table, callContext(services, { ip: request.ip, origin: `${request.protocol}://${request.host}` }), { body, authorization: request.headers.authorization, ip: request.ip, ifNoneMatch: request.headers['if-none-match'] });
       request.rpcMethod = answer.method;
       return send(reply, answer);
     });

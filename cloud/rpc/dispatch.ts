@@ -8,7 +8,7 @@ import type { MethodName } from '../../contract';
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { UserRow } from '../store/accounts';
 import { JSONRPC, RpcError } from './errors';
-import type { CallContext, Handler, MethodTable } from './method';
+import type { AccountCallContext, CallContext, Handler, MethodTable } from './method';
 import { ParamError } from './schema';
 
 export type RpcId = string | number | null;
@@ -118,7 +118,7 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
     const cacheKey = handler.readOnly ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
     const kept = cache?.get(cacheKey, stamp);
     if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, ...kept }, request);
-    const result = handler.auth === 'account' ? await handler.run({ ...ctx, user: user!, tokenHash }, params as never) : await handler.run(ctx, params as never);
+    const result = handler.auth === 'account' ? await handler.run(withCaller(ctx, user!, tokenHash), params as never) : await handler.run(ctx, params as never);
     const value = result === undefined ? null : result;
     const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
     if (handler.readOnly) {
@@ -135,6 +135,16 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
     return { ...errorAnswer(id, new RpcError(500, JSONRPC.internal, 'Internal error')), method };
   }
 }
+
+/**
+ * The context of one call, on top of the one it extends: spreading the cloud's services into a new
+ * object for every request costs more than the rest of a kept answer.
+ */
+export function callContext<C extends object, E extends object>(base: C, extra: E): C & E {
+  return Object.assign(Object.create(base) as C, extra);
+}
+
+const withCaller = (ctx: CallContext, user: UserRow, tokenHash: string): AccountCallContext => callContext(ctx, { user, tokenHash });
 
 /** A read's answer, marked unchanged when the caller already holds the one its tag names. */
 function validated(answer: RpcAnswer, request: RpcRequest): RpcAnswer {

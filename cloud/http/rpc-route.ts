@@ -1,6 +1,6 @@
 /** POST /api/rpc: the JSON-RPC endpoint. The body is read as text and parsed here, so every failure is a JSON-RPC answer. */
 import type { FastifyInstance } from 'fastify';
-import { answerText, callContext, dispatch, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
+import { answerBody, answerRpc, callContext, errorAnswer, type RpcAnswer } from '../rpc/dispatch';
 import { JSONRPC, RpcError } from '../rpc/errors';
 import type { MethodTable } from '../rpc/method';
 import type { CloudServices } from '../services';
@@ -9,7 +9,7 @@ function send(reply: import('fastify').FastifyReply, answer: RpcAnswer) {
   if (answer.etag) reply.header('etag', answer.etag);
   // The caller holds this very result: no body to send, none to parse.
   if (answer.unchanged) return reply.code(304).header('cache-control', 'no-store').send();
-  return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(answerText(answer));
+  return reply.code(answer.status).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(answerBody(answer));
 }
 
 export function rpcRoute(app: FastifyInstance, services: CloudServices, table: MethodTable): void {
@@ -30,11 +30,16 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
     });
 
     // Answers go out as they are: most are small, and compressing each costs more than it saves on loopback and Wi-Fi.
-    scope.post('/api/rpc', { compress: false }, async (request, reply) => {
+    scope.post('/api/rpc', { compress: false }, (request, reply) => {
       const body = typeof request.body === 'string' ? request.body : '';
-      const answer = await dispatch(table, callContext(services, { ip: request.ip, origin: `${request.protocol}://${request.host}` }), { body, authorization: request.headers.authorization, ip: request.ip, ifNoneMatch: request.headers['if-none-match'] });
-      request.rpcMethod = answer.method;
-      return send(reply, answer);
+      const ip = request.ip;
+      const answer = answerRpc(table, callContext(services, { ip, origin: `${request.protocol}://${request.host}` }), { body, authorization: request.headers.authorization, ip, ifNoneMatch: request.headers['if-none-match'] });
+      const sent = (a: RpcAnswer) => {
+        request.rpcMethod = a.method;
+        return send(reply, a);
+      };
+      if ('then' in answer) return answer.then(sent);
+      sent(answer);
     });
   });
 }

@@ -9,6 +9,7 @@ import { bearerToken, hashToken } from '../auth/tokens';
 import type { UserRow } from '../store/accounts';
 import { JSONRPC, RpcError } from './errors';
 import type { AccountCallContext, CallContext, Handler, MethodTable } from './method';
+import type { KeptRead } from './read-cache';
 import { ParamError } from './schema';
 
 export type RpcId = string | number | null;
@@ -18,18 +19,25 @@ export interface RpcAnswer {
   body: { jsonrpc: '2.0'; id: RpcId; result: unknown } | { jsonrpc: '2.0'; id: RpcId; error: { code: number; message: string; data?: Record<string, unknown> } };
   /** The method asked for, when the request named a known one. */
   method?: MethodName;
-  /** The result already serialized (from the read cache); it stands for `body.result`. */
-  resultJson?: string;
+  /** The result already serialized, as UTF-8 (a read's); it stands for `body.result`. */
+  resultBytes?: Buffer;
   /** A read's validator: the same for the same caller, method, parameters and result, and only then. */
   etag?: string;
   /** The caller's `If-None-Match` named `etag`: the answer goes out as 304 with no body. */
   unchanged?: boolean;
 }
 
-/** The answer's body as sent. */
-export function answerText(answer: RpcAnswer): string {
-  if (answer.resultJson === undefined) return JSON.stringify(answer.body);
-  return `{"jsonrpc":"2.0","id":${JSON.stringify(answer.body.id)},"result":${answer.resultJson}}`;
+/** The answer's body as sent: a read's result goes out as the bytes kept, around it only the head and the id. */
+export function answerBody(answer: RpcAnswer): string | Buffer {
+  const result = answer.resultBytes;
+  if (result === undefined) return JSON.stringify(answer.body);
+  const head = `{"jsonrpc":"2.0","id":${JSON.stringify(answer.body.id)},"result":`;
+  const headLength = Buffer.byteLength(head);
+  const body = Buffer.allocUnsafe(headLength + result.length + 1);
+  body.write(head, 0);
+  result.copy(body, headLength);
+  body[body.length - 1] = 0x7d; // }
+  return body;
 }
 
 export interface RpcRequest {
@@ -44,8 +52,8 @@ export interface RpcRequest {
  * The entity tag of a read's result. The question (method, account, parameters) is in it, so one
  * account's tag never matches another's answer, and any change to the result changes it.
  */
-export function readEtag(question: string, resultJson: string): string {
-  return `"${createHash('sha256').update(question).update('\n').update(resultJson).digest('base64url').slice(0, 32)}"`;
+export function readEtag(question: string, result: string | Buffer): string {
+  return `"${createHash('sha256').update(question).update('\n').update(result).digest('base64url').slice(0, 32)}"`;
 }
 
 /** Whether an If-None-Match header names `etag` (weak comparison, as the header asks); `*` is not honoured. */
@@ -74,6 +82,14 @@ export const SIGN_IN_REQUIRED = 'Sign-in required: the request carries no bearer
 export const SIGN_IN_INVALID = 'Sign-in expired or not valid: please sign in again';
 
 export async function dispatch(table: MethodTable, ctx: CallContext, request: RpcRequest): Promise<RpcAnswer> {
+  return answerRpc(table, ctx, request);
+}
+
+/**
+ * The same as `dispatch`, but answered at once where no method has to run (a failure, a kept read):
+ * the endpoint then sends without waiting for a turn of the event loop.
+ */
+export function answerRpc(table: MethodTable, ctx: CallContext, request: RpcRequest): RpcAnswer | Promise<RpcAnswer> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(request.body);
@@ -117,24 +133,31 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
     // Also the question a read's entity tag is made from.
     const cacheKey = handler.readOnly ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
     const kept = cache?.get(cacheKey, stamp);
-    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, ...kept }, request);
-    const result = handler.auth === 'account' ? await handler.run(withCaller(ctx, user!, tokenHash), params as never) : await handler.run(ctx, params as never);
-    const value = result === undefined ? null : result;
-    const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
-    if (handler.readOnly) {
-      const resultJson = JSON.stringify(value);
+    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultBytes: kept.resultBytes, etag: kept.etag }, request);
+    const finish = (result: unknown): RpcAnswer => {
+      const value = result === undefined ? null : result;
+      const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
+      if (!handler.readOnly) return answer;
+      const resultBytes = Buffer.from(JSON.stringify(value));
       // The tag is kept with the answer, so a kept answer is not hashed again.
-      const read = { resultJson, etag: readEtag(cacheKey, resultJson) };
+      const read: KeptRead = { resultBytes, etag: readEtag(cacheKey, resultBytes) };
       cache?.set(cacheKey, stamp, read);
       return validated(Object.assign(answer, read), request);
-    }
-    return answer;
+    };
+    const running = handler.auth === 'account' ? handler.run(withCaller(ctx, user!, tokenHash), params as never) : handler.run(ctx, params as never);
+    return isPromise(running) ? Promise.resolve(running).then(finish).catch((e: unknown) => failed(ctx, id, method, e)) : finish(running);
   } catch (e) {
-    if (e instanceof RpcError) return { ...errorAnswer(id, e), method };
-    ctx.log.error({ err: e, rpc: method }, 'method failed');
-    return { ...errorAnswer(id, new RpcError(500, JSONRPC.internal, 'Internal error')), method };
+    return failed(ctx, id, method, e);
   }
 }
+
+function failed(ctx: CallContext, id: RpcId, method: MethodName, e: unknown): RpcAnswer {
+  if (e instanceof RpcError) return { ...errorAnswer(id, e), method };
+  ctx.log.error({ err: e, rpc: method }, 'method failed');
+  return { ...errorAnswer(id, new RpcError(500, JSONRPC.internal, 'Internal error')), method };
+}
+
+const isPromise = (v: unknown): v is PromiseLike<unknown> => typeof (v as PromiseLike<unknown> | null)?.then === 'function';
 
 /**
  * The context of one call, on top of the one it extends: spreading the cloud's services into a new

@@ -33,8 +33,8 @@ export class ReadCache<T = string> {
   }
 }
 
-/** What the cloud keeps of a read: its result as sent, and the entity tag made from it. */
+/** What the cloud keeps of a read: its result's JSON as sent (UTF-8), and the entity tag made from it. */
 export interface KeptRead {
-  resultJson: string;
+  resultBytes: Buffer;
   etag: string;
 }

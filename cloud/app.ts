@@ -18,7 +18,7 @@ import { galleryPictureRoutes } from './http/gallery-pictures';
 import { coverPictureRoutes } from './http/cover-pictures';
 import { speechRoutes } from './http/speech';
 import { rpcRoute } from './http/rpc-route';
-import { loggerOptions, type LogOptions } from './logging';
+import { loggerOptions, requestLogger, type LogOptions } from './logging';
 import { Outbox } from './mail/outbox';
 import { methodTable } from './rpc/table';
 import { ReadCache } from './rpc/read-cache';
@@ -76,6 +76,7 @@ export async function buildCloud(options: CloudOptions = {}): Promise<FastifyIns
   const app = Fastify({
     logger: options.log === false ? false : loggerOptions(options.log ?? {}),
     logController: new RequestLogController(options.log ? options.log.slowRequestMs : undefined),
+    childLoggerFactory: requestLogger,
     bodyLimit: limits.bodyLimitBytes,
     trustProxy: false,
     // Idle and slow connections end, so they cannot hold the server's sockets and files.

@@ -15,7 +15,12 @@ function send(reply: import('fastify').FastifyReply, answer: RpcAnswer) {
 export function rpcRoute(app: FastifyInstance, services: CloudServices, table: MethodTable): void {
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: services.limits.bodyLimitBytes }, (_req, body, done) => done(null, body));
+    const asText = { parseAs: 'string', bodyLimit: services.limits.bodyLimitBytes } as const;
+    const keep = (_req: unknown, body: string | Buffer, done: (err: null, body: string | Buffer) => void) => done(null, body);
+    // The same for every type; named for the app's own, whose look-up is then remembered, where the
+    // catch-all's is worked out again for every request.
+    scope.addContentTypeParser('application/json', asText, keep);
+    scope.addContentTypeParser('*', asText, keep);
 
     scope.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -38,8 +43,8 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
         request.rpcMethod = a.method;
         return send(reply, a);
       };
-      if ('then' in answer) return answer.then(sent);
-      sent(answer);
+      // A kept read or a failure goes out at once; a method that runs, once it is done.
+      return 'then' in answer ? answer.then(sent) : void sent(answer);
     });
   });
 }

@@ -33,11 +33,28 @@ export function answerBody(answer: RpcAnswer): string | Buffer {
   if (result === undefined) return JSON.stringify(answer.body);
   const head = `{"jsonrpc":"2.0","id":${JSON.stringify(answer.body.id)},"result":`;
   const headLength = Buffer.byteLength(head);
-  const body = Buffer.allocUnsafe(headLength + result.length + 1);
+  const body = bodyBytes(headLength + result.length + 1);
   body.write(head, 0);
   result.copy(body, headLength);
   body[body.length - 1] = 0x7d; // }
   return body;
+}
+
+// Bodies of up to half a slab are cut from a shared one, as Node's pool does for smaller buffers:
+// a buffer of its own for every answer of a few kilobytes costs more than copying the answer into it.
+const SLAB_BYTES = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+function bodyBytes(length: number): Buffer {
+  if (length > SLAB_BYTES / 2) return Buffer.allocUnsafeSlow(length);
+  if (slabUsed + length > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const bytes = slab.subarray(slabUsed, slabUsed + length);
+  slabUsed += (length + 7) & ~7;
+  return bytes;
 }
 
 export interface RpcRequest {

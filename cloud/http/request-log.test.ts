@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { startCloud } from '../app';
+import { startCloud, type RunningCloud } from '../app';
 import { demoAccounts } from '../settings';
 import { call, signIn } from '../testing/rpc-client';
 import { requestLogLevel } from './request-log';
@@ -19,12 +19,12 @@ describe('requestLogLevel', () => {
   });
 });
 
-async function linesOf(options: { slowRequestMs?: number }, work: (url: string) => Promise<void>): Promise<Record<string, unknown>[]> {
+async function linesOf(options: { slowRequestMs?: number; level?: string }, work: (url: string, cloud: RunningCloud) => Promise<void>): Promise<Record<string, unknown>[]> {
   const lines: string[] = [];
   const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) });
   const cloud = await startCloud({ log: { level: 'info', stream, ...options }, simulation: { autoStart: false } });
   try {
-    await work(cloud.url);
+    await work(cloud.url, cloud);
   } finally {
     await cloud.close();
   }
@@ -52,5 +52,30 @@ describe('a served cloud at level "info"', () => {
       expect.objectContaining({ level: 40, req: expect.objectContaining({ url: '/api/frame/image/***/5?…' }) }),
     ]);
     expect(JSON.stringify(lines)).not.toContain('secret-device-token');
+  });
+});
+
+describe("a request's lines", () => {
+  it('carry that request\'s own id, at level "debug"', async () => {
+    const lines = await linesOf({ level: 'debug' }, async (url) => {
+      await call(url, 'app.getRobots', {}, 'stale-token');
+      await fetch(`${url}/api/frame/image/nosuchtoken/1`);
+    });
+    const done = lines.filter((l) => l.msg === 'request completed');
+    expect(done).toHaveLength(2);
+    expect(done.map((l) => l.reqId)).toEqual([expect.any(String), expect.any(String)]);
+    expect(done[0].reqId).not.toBe(done[1].reqId);
+    for (const l of done) expect(lines.filter((m) => m.reqId === l.reqId).map((m) => m.msg)).toEqual(['incoming request', 'request completed']);
+  });
+
+  it('are written for a server error at level "info", with the request id', async () => {
+    const lines = await linesOf({}, async (url, cloud) => {
+      const token = await signIn(url, demoAccounts.demo.username, demoAccounts.demo.password);
+      cloud.cloud.store.db.close();
+      expect((await call(url, 'app.getRobots', {}, token)).status).toBe(500);
+    });
+    expect(lines.filter((l) => l.msg === 'request completed')).toEqual([
+      expect.objectContaining({ level: 50, reqId: expect.any(String), rpc: 'app.getRobots', res: { statusCode: 500 } }),
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../app';
+import { hashToken } from '../auth/tokens';
 import { demoAccounts } from '../settings';
 import { call, post, result, signIn } from '../testing/rpc-client';
 
@@ -183,5 +184,37 @@ describe('entity tags on reads', () => {
     expect([write.status, write.headers.get('etag')]).toEqual([200, null]);
     const refused = await ask('not-a-token', '*');
     expect([refused.status, refused.headers.get('etag')]).toEqual([401, null]);
+  });
+});
+
+describe('a kept read as sent', () => {
+  it('is the same answer as the one built afresh, whatever the id and the text in it', async () => {
+    const first = (await result(cloud.url, 'app.getRobots', {}, token)).data[0];
+    // A write on the cloud's own connection: the next answer is built afresh, then kept.
+    cloud.cloud.store.devices.update(first.id, { robot_nickname: 'Wohnzimmer 画框 ✓ "quoted" \\ end' });
+    const texts: string[] = [];
+    for (const id of ['ïd-✓ 画', 7, 'x'.repeat(300), null]) {
+      const r = await fetch(`${cloud.url}/api/rpc`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ jsonrpc: '2.0', method: 'app.getRobots', params: {}, id }),
+      });
+      const text = await r.text();
+      expect(Number(r.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+      const body = JSON.parse(text);
+      expect(body.id).toBe(id);
+      texts.push(JSON.stringify(body.result));
+    }
+    expect(new Set(texts).size).toBe(1);
+    expect(JSON.parse(texts[0]).data[0].robotNickname).toBe('Wohnzimmer 画框 ✓ "quoted" \\ end');
+  });
+
+  it('is refused once the session it was asked with is gone from the database', async () => {
+    const mine = await signIn(cloud.url, demoAccounts.demo.username, demoAccounts.demo.password);
+    expect((await call(cloud.url, 'app.getRobots', {}, mine)).status).toBe(200);
+    expect((await call(cloud.url, 'app.getRobots', {}, mine)).status).toBe(200);
+    cloud.cloud.store.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(mine));
+    expect((await call(cloud.url, 'app.getRobots', {}, mine)).status).toBe(401);
+    expect((await call(cloud.url, 'app.getRobots', {}, token)).status).toBe(200);
   });
 });

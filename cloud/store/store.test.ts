@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createStore } from '.';
 import { openDatabase } from './db';
 import { SESSION_TOUCH_INTERVAL_MS } from './accounts';
@@ -75,5 +79,76 @@ describe("a session's last-used time", () => {
       expect(t - after).toBeLessThan(SESSION_TOUCH_INTERVAL_MS);
     }
     expect(writes.length).toBeLessThanOrEqual(5);
+  });
+});
+
+describe('a session checked under the change stamp', () => {
+  function fileWorld() {
+    const dir = mkdtempSync(join(tmpdir(), 'pallora-sessions-'));
+    const path = join(dir, 'cloud.sqlite');
+    const store = createStore(openDatabase(path));
+    const user = (name: string) => store.users.insert({ username: name, email: `${name}@example.com`, passwordHash: 'x', createdAt: 0 });
+    const other = new Database(path);
+    onTestFinished(() => {
+      other.close();
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    return { store, user, other };
+  }
+  const check = (store: ReturnType<typeof createStore>, hash: string, now = 1_000) => store.sessions.userByTokenHash(hash, now, 10_000, store.changeStamp());
+
+  it.each([
+    ['ended through the store', (s: ReturnType<typeof fileWorld>, me: number) => s.store.sessions.revokeAll(me)],
+    ['ended by another connection', (s: ReturnType<typeof fileWorld>) => void s.other.prepare('DELETE FROM sessions').run()],
+    ['moved to another account by another connection', (s: ReturnType<typeof fileWorld>) => void s.other.prepare('UPDATE sessions SET user_id = ?').run(s.user('thief'))],
+  ])('is seen %s on the next check', (_how, change) => {
+    const s = fileWorld();
+    const me = s.user('me');
+    s.store.sessions.insert(me, 'hash', 1_000);
+    expect(check(s.store, 'hash')?.id).toBe(me);
+    expect(check(s.store, 'hash')?.id).toBe(me);
+    change(s, me);
+    expect(check(s.store, 'hash')?.id).not.toBe(me);
+  });
+
+  it('gives each token its own account under one stamp', () => {
+    const { store, user } = fileWorld();
+    const [me, you] = [user('me'), user('you')];
+    store.sessions.insert(me, 'mine', 1_000);
+    store.sessions.insert(you, 'yours', 1_000);
+    const stamp = store.changeStamp();
+    for (let i = 0; i < 3; i++) {
+      expect(store.sessions.userByTokenHash('mine', 1_000, 10_000, stamp)?.username).toBe('me');
+      expect(store.sessions.userByTokenHash('yours', 1_000, 10_000, stamp)?.username).toBe('you');
+      expect(store.sessions.userByTokenHash('nobody', 1_000, 10_000, stamp)).toBeUndefined();
+    }
+  });
+
+  it('still expires when idle too long, and still writes its last-used time a minute on', () => {
+    const { store, user } = fileWorld();
+    store.sessions.insert(user('me'), 'hash', 0);
+    const lastUsed = () => store.db.prepare('SELECT last_used_at FROM sessions').pluck().get();
+    const stamp = store.changeStamp();
+    expect(store.sessions.userByTokenHash('hash', 1_000, Infinity, stamp)).toBeDefined();
+    expect(store.sessions.userByTokenHash('hash', SESSION_TOUCH_INTERVAL_MS, Infinity, stamp)).toBeDefined();
+    expect(lastUsed()).toBe(SESSION_TOUCH_INTERVAL_MS);
+    const later = store.changeStamp();
+    expect(later).not.toBe(stamp);
+    expect(store.sessions.userByTokenHash('hash', SESSION_TOUCH_INTERVAL_MS + 1, 5_000, later)).toBeDefined();
+    expect(store.sessions.userByTokenHash('hash', SESSION_TOUCH_INTERVAL_MS + 5_001, 5_000, later)).toBeUndefined();
+    expect(lastUsed()).toBeUndefined();
+  });
+});
+
+describe('the change stamp', () => {
+  it('keeps one read earlier while this connection writes nothing, and moves on with a write', () => {
+    const { store, user } = world();
+    const first = store.changeStamp();
+    expect(store.changeStamp(first)).toBe(first);
+    expect(store.changeStamp()).toBe(first);
+    user('me');
+    expect(store.changeStamp(first)).not.toBe(first);
+    expect(store.changeStamp(first)).toBe(store.changeStamp());
   });
 });

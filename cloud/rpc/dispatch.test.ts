@@ -4,7 +4,7 @@ import { answerBody, type RpcAnswer } from './dispatch';
 const read = (id: RpcAnswer['body']['id'], result: unknown): RpcAnswer => ({
   status: 200,
   body: { jsonrpc: '2.0', id, result: null },
-  resultBytes: Buffer.from(JSON.stringify(result)),
+  resultJson: Buffer.from(JSON.stringify(result)),
 });
 
 describe('the body of a kept read', () => {

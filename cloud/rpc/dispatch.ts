@@ -9,7 +9,6 @@ import { bearerToken, hashToken } from '../auth/tokens';
 import type { UserRow } from '../store/accounts';
 import { JSONRPC, RpcError } from './errors';
 import type { AccountCallContext, CallContext, Handler, MethodTable } from './method';
-import type { KeptRead } from './read-cache';
 import { ParamError } from './schema';
 
 export type RpcId = string | number | null;
@@ -19,8 +18,8 @@ export interface RpcAnswer {
   body: { jsonrpc: '2.0'; id: RpcId; result: unknown } | { jsonrpc: '2.0'; id: RpcId; error: { code: number; message: string; data?: Record<string, unknown> } };
   /** The method asked for, when the request named a known one. */
   method?: MethodName;
-  /** The result already serialized, as UTF-8 (a read's); it stands for `body.result`. */
-  resultBytes?: Buffer;
+  /** A read's result already serialized (as UTF-8 when kept); it stands for `body.result`. */
+  resultJson?: string | Buffer;
   /** A read's validator: the same for the same caller, method, parameters and result, and only then. */
   etag?: string;
   /** The caller's `If-None-Match` named `etag`: the answer goes out as 304 with no body. */
@@ -29,9 +28,10 @@ export interface RpcAnswer {
 
 /** The answer's body as sent: a read's result goes out as the bytes kept, around it only the head and the id. */
 export function answerBody(answer: RpcAnswer): string | Buffer {
-  const result = answer.resultBytes;
+  const result = answer.resultJson;
   if (result === undefined) return JSON.stringify(answer.body);
   const head = `{"jsonrpc":"2.0","id":${JSON.stringify(answer.body.id)},"result":`;
+  if (typeof result === 'string') return `${head}${result}}`;
   const headLength = Buffer.byteLength(head);
   const body = bodyBytes(headLength + result.length + 1);
   body.write(head, 0);
@@ -69,7 +69,7 @@ export interface RpcRequest {
  * The entity tag of a read's result. The question (method, account, parameters) is in it, so one
  * account's tag never matches another's answer, and any change to the result changes it.
  */
-export function readEtag(question: string, result: string | Buffer): string {
+export function readEtag(question: string, result: string): string {
   return `"${createHash('sha256').update(question).update('\n').update(result).digest('base64url').slice(0, 32)}"`;
 }
 
@@ -150,16 +150,17 @@ export function answerRpc(table: MethodTable, ctx: CallContext, request: RpcRequ
     // Also the question a read's entity tag is made from.
     const cacheKey = handler.readOnly ? `${method}\n${user?.id ?? ''}\n${JSON.stringify(params)}` : '';
     const kept = cache?.get(cacheKey, stamp);
-    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultBytes: kept.resultBytes, etag: kept.etag }, request);
+    if (kept !== undefined) return validated({ status: 200, body: { jsonrpc: '2.0', id, result: null }, method, resultJson: kept.resultBytes, etag: kept.etag }, request);
     const finish = (result: unknown): RpcAnswer => {
       const value = result === undefined ? null : result;
       const answer: RpcAnswer = { status: 200, body: { jsonrpc: '2.0', id, result: value }, method };
       if (!handler.readOnly) return answer;
-      const resultBytes = Buffer.from(JSON.stringify(value));
+      const resultJson = JSON.stringify(value);
+      answer.etag = readEtag(cacheKey, resultJson);
       // The tag is kept with the answer, so a kept answer is not hashed again.
-      const read: KeptRead = { resultBytes, etag: readEtag(cacheKey, resultBytes) };
-      cache?.set(cacheKey, stamp, read);
-      return validated(Object.assign(answer, read), request);
+      if (cache) cache.set(cacheKey, stamp, { resultBytes: Buffer.from(resultJson), etag: answer.etag });
+      answer.resultJson = resultJson;
+      return validated(answer, request);
     };
     const running = handler.auth === 'account' ? handler.run(withCaller(ctx, user!, tokenHash), params as never) : handler.run(ctx, params as never);
     return isPromise(running) ? Promise.resolve(running).then(finish).catch((e: unknown) => failed(ctx, id, method, e)) : finish(running);

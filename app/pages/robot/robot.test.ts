@@ -245,6 +245,22 @@ describe('the busy mark of a refresh', () => {
     await until(() => !list.bar.busy, 2000, 'the busy mark to go');
   });
 
+  it('stays while a slow return runs after a pull-down that ended, and goes 500 ms after the last answer', async () => {
+    const list = await listWithHeldAnswers();
+    list.control.hold = true;
+    const pulled = list.s.onPullDownRefresh();
+    await list.release();
+    await pulled;
+    await list.openAndReturn();
+    // The pull-down's 500 ms are over, the return's answer is still on its way.
+    await sleep(700);
+    expect(list.bar.busy).toBe(true);
+    list.mark();
+    await list.release();
+    await until(() => !list.bar.busy, 2000, 'the busy mark to go');
+    expect(list.turns.at(-1)![1]).toBeGreaterThanOrEqual(500 - 2);
+  });
+
   it('leaves nothing pending when the list closes during a slow return', async () => {
     const list = await listWithHeldAnswers();
     list.control.hold = true;

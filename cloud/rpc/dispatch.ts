@@ -104,7 +104,7 @@ export async function dispatch(table: MethodTable, ctx: CallContext, request: Rp
 
 /**
  * The same as `dispatch`, but answered at once where no method has to run (a failure, a kept read):
- * the endpoint then sends without waiting for a turn of the event loop.
+ * the endpoint then sends in the same call, not after a promise settles.
  */
 export function answerRpc(table: MethodTable, ctx: CallContext, request: RpcRequest): RpcAnswer | Promise<RpcAnswer> {
   let parsed: unknown;

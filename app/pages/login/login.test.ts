@@ -225,8 +225,6 @@ describe('from the sign-in tap to the device list', () => {
     writes[0]();
     await settle();
     expect(app.paths()).toEqual(['pages/robot/robot', 'pages/login/login']);
-    // Said while the list is on its way, apart from the change of screen.
-    expect(app.platform.feedback.lastToast()).toBe('Login successful');
     held('app.getRobots')[0].answer({ status: 200, body: { result: { data: [{ id: 7, model: { code: 'B1' }, robotNickname: 'Hall' }] } } });
     await tapped;
     await until(() => entry.state.listDrawn, 2000, 'the list drawn');

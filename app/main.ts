@@ -50,7 +50,9 @@ async function main(): Promise<void> {
   if (!startsSignedOut(ctx)) await signInReadFirst(ctx);
   createApp(App, { ctx }).mount('#app');
   bindScreenScroll(ctx.nav);
-  bindBrowserHistory(ctx.nav);
+  // The history entries are written once the first screen is drawn: writing them costs the page's
+  // thread a same-document navigation, which the first frame need not wait for.
+  afterFirstFrame(() => bindBrowserHistory(ctx.nav));
   bindOverlayKeyboard(ctx.nav);
   bindScreenTitleFocus(ctx.nav);
   if (startedNewVersion(platform.storage, import.meta.env.PALLORA_BUILD_ID ?? '')) {
@@ -68,6 +70,11 @@ async function main(): Promise<void> {
   const ahead = preloadWhenIdle(['feedback', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
   // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
   void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
+}
+
+/** Runs `work` in a task of its own once the next frame has been drawn. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 main().catch((error) => {

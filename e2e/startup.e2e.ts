@@ -62,6 +62,19 @@ describe('the app once started', () => {
     await page.close();
   });
 
+  it.each([
+    ['once every screen was loaded ahead', () => startedPhone()],
+    ['right after the start, while the toast code may still be on its way', () => stack.phone()],
+  ])('shows the sign-in\'s toast, and nothing of the toast built ahead, %s', async (_, open) => {
+    const page = await open();
+    const seen = () => page.locator('.van-toast').evaluateAll((els) => els.filter((e) => e.checkVisibility({ visibilityProperty: true })).map((e) => e.textContent?.trim()));
+    await expect(seen()).resolves.toEqual([]);
+    await signIn(page, demo.username, demo.password);
+    await page.locator('.van-toast:not(.toast--unseen)', { hasText: 'Login successful' }).waitFor();
+    await expect(seen()).resolves.toEqual(['Login successful']);
+    await page.close();
+  });
+
   it('shows the sign-in form over the device list when no sign-in is stored, in the order of the stack', async () => {
     const page = await startedPhone();
     const paths = await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.getAttribute('data-path')));

@@ -32,6 +32,8 @@ const placeholder = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height=
 await sharp(Buffer.from(logo)).png({ compressionLevel: 9 }).toFile(`${out}/pallora.png`);
 // The sign-in screen's logo (96 px, up to 3 device pixels each): a quarter of the pixels to decode.
 await sharp(Buffer.from(logo)).resize(288, 288).png({ compressionLevel: 9 }).toFile(`${out}/pallora-288.png`);
+// The page's icon: a browser draws it at 16–32 px, and decodes it on the page's own thread at start.
+await sharp(Buffer.from(logo)).resize(64, 64).png({ compressionLevel: 9 }).toFile(`${out}/pallora-64.png`);
 await sharp(Buffer.from(avatar)).png({ compressionLevel: 9 }).toFile(`${out}/default-avatar.png`);
 await sharp(Buffer.from(placeholder)).jpeg({ quality: 85 }).toFile(`${out}/default-view.jpg`);
 console.log('static pictures written to', out);

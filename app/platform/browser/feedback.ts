@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ActionSheetOptions, Feedback } from '../types';
 import { showActionSheet } from './action-sheet';
+import './feedback.css';
 
 /** The dialog buttons' colours: gold for an ordinary confirmation, red for a destructive one. */
 export const CONFIRM_COLOR = '#876207';
@@ -15,12 +16,13 @@ export interface DialogLabels {
 }
 
 /**
- * Makes the kit's toast view ahead, hidden: its first showing would otherwise build it, and that
- * first showing is often the sign-in's, just before the device list is asked for. Opened and closed
- * in one go, it is never drawn.
+ * Makes the kit's toast view ahead, and builds its popup unseen: the kit builds a popup's content
+ * only when it is first shown, and that first showing is often the sign-in's, beside the device
+ * list's answer. It stays open for one render, under a class that keeps it from being seen.
  */
-export function prepareToast(): void {
-  showToast({ message: '', duration: 0 });
+export async function prepareToast(): Promise<void> {
+  showToast({ message: '', duration: 0, wordBreak: 'break-word', className: 'toast--unseen' });
+  await nextTick();
   closeToast();
 }
 

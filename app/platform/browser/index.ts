@@ -92,8 +92,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const labels = { cancel: options.cancelLabel, confirm: options.confirmLabel };
   const feedback = createDeferredFeedback({
     load: () =>
-      import('./feedback').then((m) => {
-        m.prepareToast();
+      // Toasts asked for meanwhile are shown once the one built ahead is closed again.
+      import('./feedback').then(async (m) => {
+        await m.prepareToast();
         return m.createVantFeedback(labels);
       }),
     actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),

@@ -57,7 +57,7 @@ describe('a long device list', () => {
     expect(await lastRendered()).toBe(false);
 
     // Well down the list, a frame is opened; its title takes the focus.
-    const card = list.locator('.device-card').nth(44);
+    const card = list.locator('.device-card').nth(50);
     await card.scrollIntoViewIfNeeded();
     const leftAt = await page.evaluate(() => scrollY);
     expect(leftAt).toBeGreaterThan(4000);
@@ -68,15 +68,14 @@ describe('a long device list', () => {
     // A screen opened starts at its top.
     expect(await page.evaluate(() => scrollY)).toBe(0);
 
-    // Shown again, the cards in sight are drawn outright: no group in sight waits, skipped, until the
-    // browser finds it on screen (it would be blank for a frame, and drawn in a second one).
+    // Shown again, the cards in sight are drawn outright: no group the browser draws waits, skipped,
+    // until the browser finds it near (it would be drawn in a second frame; on screen, blank for one).
     await page.evaluate((sel) => {
       const w = window as unknown as { waited: number[] };
       w.waited = [];
       const groups = document.querySelector(`${sel} [role="list"]`)!;
       groups.addEventListener('contentvisibilityautostatechange', (event) => {
-        const box = (event.target as HTMLElement).getBoundingClientRect();
-        if (!(event as Event & { skipped: boolean }).skipped && box.bottom > 0 && box.top < innerHeight) w.waited.push([...groups.children].indexOf(event.target as Element));
+        if (!(event as Event & { skipped: boolean }).skipped) w.waited.push([...groups.children].indexOf(event.target as Element));
       }, true);
     }, listSection);
     const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/rpc') && r.request().postData()?.includes('app.getRobots') === true);

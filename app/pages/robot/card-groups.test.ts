@@ -27,14 +27,18 @@ describe('cardGroups', () => {
 });
 
 describe('groupsInSight', () => {
-  // Three groups of 1000 px one under another, the list starting 100 px down the page.
-  const bounds = [0, 1, 2].map((i) => ({ top: 100 + i * 1000, bottom: 1100 + i * 1000 }));
+  // Three groups of 2500 px one under another, the list starting 100 px down the page. The browser
+  // draws a skipped box once it comes within one and a half views (1266 px) of the view.
+  const bounds = [0, 1, 2].map((i) => ({ top: 100 + i * 2500, bottom: 2600 + i * 2500 }));
   it.each([
-    ['at the top', 0, [0, 1]],
-    ['in the middle of the second group', 1400, [0, 1, 2]],
-    ['at the end', 2300, [1, 2]],
+    ['at the top', 0, [0]],
+    ['with the second group 1 px short of a view and a half below', 489, [0]],
+    ['with the second group just within a view and a half below', 491, [0, 1]],
+    ['in the middle of the second group', 3500, [0, 1, 2]],
+    ['with the first group just over a view and a half above', 3867, [1, 2]],
+    ['at the end', 6800, [2]],
     ['far below the list', 9000, []],
-  ])('a view of 844 px %s sees the groups within half a view around it', (_where, viewTop, seen) => {
+  ])('a view of 844 px %s sees the groups the browser would draw', (_where, viewTop, seen) => {
     expect([...groupsInSight(bounds, viewTop, 844)].sort()).toEqual(seen);
   });
 });

@@ -30,13 +30,17 @@ export interface GroupBounds {
   bottom: number;
 }
 
+/** How far, in views, the browser draws a skipped box ahead of the view, above and below it. */
+export const DRAWN_AHEAD_VIEWS = 1.5;
+
 /**
- * The groups in sight of a view of the page from `viewTop`, `viewHeight` tall, with half a view
- * more on either side (as far ahead as the browser itself draws a skipped box that comes near).
+ * The groups in sight of a view of the page from `viewTop`, `viewHeight` tall, with as much more on
+ * either side as the browser itself draws of a skipped box that comes near: a group it would draw
+ * one frame late is drawn at once.
  */
 export function groupsInSight(bounds: readonly GroupBounds[], viewTop: number, viewHeight: number): Set<number> {
-  const from = viewTop - viewHeight / 2;
-  const to = viewTop + viewHeight * 1.5;
+  const from = viewTop - viewHeight * DRAWN_AHEAD_VIEWS;
+  const to = viewTop + viewHeight * (1 + DRAWN_AHEAD_VIEWS);
   const near = new Set<number>();
   bounds.forEach((b, i) => {
     if (b.bottom > from && b.top < to) near.add(i);

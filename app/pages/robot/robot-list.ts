@@ -5,6 +5,9 @@ import type { Device } from '../../../contract';
 import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
 import { mergeDeviceList } from './device-list-merge';
 
+/** How long a refresh in the background may run before the busy mark shows: an answer within it looks instant. */
+export const BACKGROUND_BUSY_DELAY_MS = 150;
+
 export interface DeviceCard {
   device: Device;
   /** The name shown; never empty. */
@@ -57,10 +60,24 @@ export function createRobotList(ctx: AppContext, page: Page) {
   let disposed = false;
   // The tag of the answer the shown list was made from: a refresh the cloud says is unchanged is neither parsed nor merged.
   let shownTag: string | undefined;
+  // Loads that showed the busy mark and have not yet let it go: it goes with the last of them.
+  let busyHolders = 0;
 
-  async function loadRobotList(): Promise<void> {
+  /**
+   * A refresh in the background (the list shown again) shows the busy mark only once it has run a
+   * moment, so that a list that comes back at once does not flash the mark and redraw the bar twice.
+   */
+  async function loadRobotList(options: { background?: boolean } = {}): Promise<void> {
     state.loading = true;
-    page.showBusy();
+    let busyShown = false;
+    const showBusy = () => {
+      busyShown = true;
+      busyHolders++;
+      page.showBusy();
+    };
+    let busyTimer: ReturnType<typeof setTimeout> | undefined;
+    if (options.background) busyTimer = page.timers.timeout(showBusy, BACKGROUND_BUSY_DELAY_MS);
+    else showBusy();
     try {
       const held = state.loaded && !state.loadFailed ? shownTag : undefined;
       const answer = await ctx.rpc.refresh('app.getRobots', {}, held);
@@ -89,7 +106,12 @@ export function createRobotList(ctx: AppContext, page: Page) {
       state.loadFailed = true;
     } finally {
       state.loading = false;
-      page.timers.timeout(() => page.hideBusy(), 500);
+      page.timers.clear(busyTimer);
+      if (busyShown)
+        page.timers.timeout(() => {
+          busyHolders--;
+          if (busyHolders === 0) page.hideBusy();
+        }, 500);
     }
   }
 

@@ -3,8 +3,10 @@ import { createTestApp, settle, until } from '../../testing/harness';
 import { checkSignIn } from '../../lib/startup';
 import { createHeldHttp } from '../home/testing/held-http';
 import { rpcError, rpcResult, useScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../testing/scripted-server';
-import { deviceCard } from './robot-list';
+import { BACKGROUND_BUSY_DELAY_MS, deviceCard } from './robot-list';
 import type { Device } from '../../../contract';
+import type { Http, HttpAnswer, JsonPostRequest } from '../../platform/types';
+import { watch } from 'vue';
 
 const server = useScriptedServer();
 
@@ -162,3 +164,113 @@ describe('device list screen', () => {
     expect(app.platform.logs.text() + app.paths().join()).toContain('robot-add');
   });
 });
+
+describe('the busy mark of a refresh', () => {
+  /** The list over a cloud whose device-list answers come at once, or, while `hold` is on, when the test lets them go. */
+  async function listWithHeldAnswers() {
+    const control = { hold: false, held: [] as Array<() => void> };
+    const answer = (request: JsonPostRequest): HttpAnswer =>
+      (request.body as { method: string }).method === 'app.getRobots' ? { status: 200, body: { result: { data: [device()] } } } : { status: 200, body: { result: {} } };
+    const http: Http = {
+      postJson(request) {
+        if (!control.hold || (request.body as { method: string }).method !== 'app.getRobots') return Promise.resolve(answer(request));
+        return new Promise((resolve) => control.held.push(() => resolve(answer(request))));
+      },
+      download: () => Promise.reject(new Error('no downloads here')),
+      getBytes: () => Promise.reject(new Error('no downloads here')),
+    };
+    const app = await createTestApp({ http, token: 'tok' });
+    const s: any = await app.open('/pages/robot/robot');
+    const bar = app.topLive()!.page.bar;
+    await until(() => s.list.value?.state.loaded && !bar.busy, 2000, 'the first load and its busy mark');
+    // Every turn of the mark, in ms since `since` was last set.
+    const turns: Array<[boolean, number]> = [];
+    let since = performance.now();
+    watch(() => bar.busy, (busy) => turns.push([busy, performance.now() - since]), { flush: 'sync' });
+    return {
+      app,
+      s,
+      bar,
+      control,
+      turns,
+      async openAndReturn() {
+        await app.open('/pages/home/home');
+        turns.length = 0;
+        since = performance.now();
+        await app.ctx.nav.back();
+      },
+      mark: () => (since = performance.now()),
+      /** Lets the oldest held answer go, once it is asked for. */
+      async release() {
+        await until(() => control.held.length > 0, 2000, 'the device list asked for');
+        control.held.shift()!();
+      },
+    };
+  }
+
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('stays away on a return whose answer comes at once, and shows on one that takes a while, until 500 ms after its answer', async () => {
+    const list = await listWithHeldAnswers();
+    await list.openAndReturn();
+    await sleep(BACKGROUND_BUSY_DELAY_MS + 100);
+    expect(list.s.list.value.state.loading).toBe(false);
+    expect(list.turns).toEqual([]);
+
+    list.control.hold = true;
+    await list.openAndReturn();
+    await until(() => list.bar.busy, 2000, 'the busy mark');
+    expect(list.turns).toHaveLength(1);
+    // Timers never fire early by more than the clock's rounding.
+    expect(list.turns[0][1]).toBeGreaterThanOrEqual(BACKGROUND_BUSY_DELAY_MS - 2);
+    expect(list.control.held).toHaveLength(1);
+    list.mark();
+    await list.release();
+    await until(() => !list.bar.busy, 2000, 'the busy mark to go');
+    expect(list.turns[1][0]).toBe(false);
+    expect(list.turns[1][1]).toBeGreaterThanOrEqual(500 - 2);
+  });
+
+  it('shows at once for a pull-down and for a change of a device, as for every load but a return', async () => {
+    const list = await listWithHeldAnswers();
+    list.control.hold = true;
+    const pulled = list.s.onPullDownRefresh();
+    expect(list.bar.busy).toBe(true);
+    await list.release();
+    await pulled;
+    await until(() => !list.bar.busy, 2000, 'the busy mark to go');
+    list.app.ctx.events.emit('robot-update');
+    expect(list.bar.busy).toBe(true);
+    await list.release();
+    await until(() => !list.bar.busy, 2000, 'the busy mark to go');
+  });
+
+  it('stays while a slow return runs after a pull-down that ended, and goes 500 ms after the last answer', async () => {
+    const list = await listWithHeldAnswers();
+    list.control.hold = true;
+    const pulled = list.s.onPullDownRefresh();
+    await list.release();
+    await pulled;
+    await list.openAndReturn();
+    // The pull-down's 500 ms are over, the return's answer is still on its way.
+    await sleep(700);
+    expect(list.bar.busy).toBe(true);
+    list.mark();
+    await list.release();
+    await until(() => !list.bar.busy, 2000, 'the busy mark to go');
+    expect(list.turns.at(-1)![1]).toBeGreaterThanOrEqual(500 - 2);
+  });
+
+  it('leaves nothing pending when the list closes during a slow return', async () => {
+    const list = await listWithHeldAnswers();
+    list.control.hold = true;
+    await list.openAndReturn();
+    const page = list.app.topLive()!.page;
+    await list.app.ctx.nav.restart('/pages/login/login');
+    expect(page.timers.active).toBe(0);
+    await list.release();
+    await sleep(BACKGROUND_BUSY_DELAY_MS + 50);
+    expect(list.turns).toEqual([]);
+  });
+});
+

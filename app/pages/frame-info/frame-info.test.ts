@@ -3,10 +3,11 @@ import sharp from 'sharp';
 import { startCloud, type RunningCloud } from '../../../cloud/app';
 import { result, signIn } from '../../../cloud/testing/rpc-client';
 import { demoAccountDevices } from '../../../contract/demo-devices';
-import { createTestApp, until, type TestApp } from '../../testing/harness';
+import { createTestApp, settle, until, type TestApp } from '../../testing/harness';
 import { rpcResult, startScriptedServer } from '../../testing/scripted-server';
 import { useMemoryMedia } from '../../platform/memory/media';
 import type { Device } from '../../../contract';
+import { LIBRARY_WAIT_MS } from './frame-info';
 
 let cloud: RunningCloud;
 let clock: number;
@@ -253,6 +254,64 @@ describe('frame screen over the development cloud', () => {
     await until(() => library.state.rows.length > 0, 5000, 'the first page');
     expect(asked).toEqual([['pages/frame-info/frame-info']]);
     expect(library.state.total).toBe(library.state.rows.length);
+  });
+
+  describe('the library button, while the first page is on its way', () => {
+    /** The frame screen, with the library's page answers held back until `release` is called. */
+    async function heldPages() {
+      const opened = await openFrame(livingRoom().id);
+      const held: (() => void)[] = [];
+      let sent = 0;
+      const http = opened.app.platform.http;
+      const post = http.postJson.bind(http);
+      http.postJson = (request) => {
+        if ((request.body as { method: string }).method !== 'appFrame.getImages') return post(request);
+        sent++;
+        return new Promise<void>((resolve) => held.push(resolve)).then(() => post(request));
+      };
+      return { ...opened, held, sent: () => sent, release: () => held.splice(0).forEach((go) => go()) };
+    }
+    const libraryOpen = (app: TestApp) => app.ctx.nav.paths().includes('pages/frame-library/frame-library');
+
+    it('opens the library with its first page in, and a second tap meanwhile opens no second library', async () => {
+      const { app, s, release, held } = await heldPages();
+      const first = s.onAlbum();
+      const second = s.onAlbum();
+      await until(() => held.length > 0, 2000, 'the first page asked for');
+      expect(libraryOpen(app)).toBe(false);
+      release();
+      await Promise.all([first, second]);
+      expect(app.ctx.nav.paths()).toEqual(['pages/frame-info/frame-info', 'pages/frame-library/frame-library']);
+      await until(() => app.top().state.rows.length > 0, 2000, 'the first page shown');
+    });
+
+    it('opens the library after a short wait when the page is slow, and the library shows it once it comes', async () => {
+      const { app, s, release, held, sent } = await heldPages();
+      const started = Date.now();
+      await s.onAlbum();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(LIBRARY_WAIT_MS - 20);
+      expect(app.ctx.nav.paths().at(-1)).toBe('pages/frame-library/frame-library');
+      const library = app.top();
+      expect(library.state.rows).toEqual([]);
+      expect(held.length).toBe(1);
+      release();
+      await until(() => library.state.rows.length > 0, 2000, 'the slow first page');
+      expect(sent()).toBe(1);
+    });
+
+    it.each([
+      ['the frame screen left', (app: TestApp) => app.ctx.nav.restart('/pages/robot/robot')],
+      ['another screen opened over it', (app: TestApp) => app.ctx.nav.open(`/pages/frame-setting/frame-setting?id=${livingRoom().id}`)],
+    ])('opens nothing once the answer comes with %s', async (_, meanwhile) => {
+      const { app, s, release, held } = await heldPages();
+      const tapped = s.onAlbum();
+      await until(() => held.length > 0, 2000, 'the first page asked for');
+      await meanwhile(app);
+      release();
+      await tapped;
+      await settle();
+      expect(libraryOpen(app)).toBe(false);
+    });
   });
 
   it('shows the prompt view while a finger is held on the picture', async () => {

@@ -20,6 +20,8 @@ import { imagePageQuery } from '../frame-library/library-rules';
 const FIRST_PREVIEW_STYLE = 'width:30px;height:30px;';
 const PREVIEW_DELAY_MS = 200;
 const REJOIN_RELOAD_MS = 10000;
+/** How long the library button waits for the library's first page before it opens the library anyway. */
+export const LIBRARY_WAIT_MS = 300;
 
 /** A getFrame answer we can show; anything else keeps what the screen has. */
 function isFrameInfo(value: unknown): value is FrameInfo {
@@ -54,6 +56,8 @@ export default defineScreen((ctx, page) => {
   let previewTimer: ReturnType<typeof setTimeout> | null = null;
   let rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A tap on the library button is on its way: a second tap opens no second library. */
+  let openingLibrary = false;
 
   const deviceId = (): DeviceId => state.device?.id ?? queryId;
   page.overlayWhile(
@@ -279,11 +283,24 @@ export default defineScreen((ctx, page) => {
     onGallery: () => go(`/pages/frame-select-gallery/frame-select-gallery?robotId=${deviceId()}`),
     onWidget: () => go(`/pages/frame-set-cover/frame-set-cover?id=${deviceId()}`),
     onSettings: () => go(`/pages/frame-setting/frame-setting?id=${deviceId()}`),
-    onAlbum: () => {
-      const id = String(deviceId());
-      // The library's first page is asked for with the tap, while its screen is being built.
-      ctx.rpc.ahead('appFrame.getImages', imagePageQuery(id, 1, ''));
-      return go(`/pages/frame-library/frame-library?id=${id}`);
+    onAlbum: async () => {
+      if (openingLibrary) return;
+      openingLibrary = true;
+      try {
+        const id = String(deviceId());
+        const firstPage = imagePageQuery(id, 1, '');
+        const under = ctx.nav.top;
+        // The library's first page is asked for with the tap. The library opens once it is in, so
+        // that its cards come with the screen, in one pass; a slow page does not hold the tap long.
+        ctx.rpc.ahead('appFrame.getImages', firstPage);
+        await Promise.race([ctx.rpc.whenAnswered('appFrame.getImages', firstPage), page.timers.sleep(LIBRARY_WAIT_MS)]);
+        // Another screen opened meanwhile: the tap no longer leads anywhere (a closed screen's
+        // navigation goes nowhere already).
+        if (ctx.nav.top !== under) return;
+        await go(`/pages/frame-library/frame-library?id=${id}`);
+      } finally {
+        openingLibrary = false;
+      }
     },
   };
 });

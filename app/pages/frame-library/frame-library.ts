@@ -78,7 +78,9 @@ export default defineScreen((ctx, page) => {
   page.overlayWhile(() => panels.rename.target !== null, () => panels.onCloseRename());
   page.overlayWhile(() => panels.report.target !== null, () => panels.onCloseReport());
   page.overlayWhile(() => tags.state.target !== null, () => tags.onClose());
-  const screenWidth = () => ctx.platform.system.get().screenWidth;
+  // Read once, as the screen is made: read while the page's markup is changing, the window's size
+  // makes the browser lay the whole page out first, on the way to the first page's cards.
+  const screenWidth = ctx.platform.system.get().screenWidth;
   const panelOf = () => (library.device ? panelShape(library.device.model, library.device.screenRotate) : null);
 
   return {
@@ -109,9 +111,9 @@ export default defineScreen((ctx, page) => {
     /** The picture of a card, in its prompt form while a finger holds it. */
     pictureUrl: (item: FrameImage) => pictureUrl(ctx.rpc.resourceUrl, library.device, item, view.longPressed?.id === item.id),
     /** The size of the list's pictures, at the frame's proportions. */
-    listPictureVars: () => pictureBoxVars(library.device ? previewBox(library.device, screenWidth()) : null),
+    listPictureVars: () => pictureBoxVars(library.device ? previewBox(library.device, screenWidth) : null),
     /** The size of the grid's tiles, at the frame's proportions. */
-    tileVars: () => gridTileVars(screenWidth(), library.device),
+    tileVars: () => gridTileVars(screenWidth, library.device),
 
     onToggleViewMode() {
       view.mode = view.mode === 'list' ? 'card' : 'list';

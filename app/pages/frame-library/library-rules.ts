@@ -75,7 +75,7 @@ export function tileTags(item: Pick<FrameImage, 'tags'>): { shown: string[]; mor
   return { shown: tags.slice(0, 3).map((t) => `#${t}`), more: tags.length > 3 };
 }
 
-/** List cards that get their buttons with the page: about a phone screen of them, and some more. */
+/** List cards that get their buttons with the page, drawn outright: about a phone screen of them, and some more. */
 export const TOOLS_AT_ONCE = 4;
 
 /**

@@ -1,7 +1,8 @@
 /**
- * Serialized answers of read-only methods, kept while the database has not changed since. The
- * version is the store's change stamp: any write on the cloud's connection, or a commit by another
- * one, makes every kept answer stale at once, so nothing stale is ever served.
+ * What was read from the database (serialized answers of read-only methods, signed-in sessions),
+ * kept while the database has not changed since. The version is the store's change stamp: any
+ * write on the cloud's connection, or a commit by another one, makes everything kept stale at once,
+ * so nothing stale is ever served.
  */
 export class ReadCache<T = string> {
   private version = '';
@@ -26,6 +27,10 @@ export class ReadCache<T = string> {
     // Oldest first out: a Map keeps insertion order.
     if (this.answers.size >= this.maxEntries) this.answers.delete(this.answers.keys().next().value!);
     this.answers.set(key, value);
+  }
+
+  delete(key: string): void {
+    this.answers.delete(key);
   }
 
   get size(): number {

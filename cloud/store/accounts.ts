@@ -1,4 +1,5 @@
 /** Accounts and their sign-in sessions. */
+import { ReadCache } from '../rpc/read-cache';
 import type { Db } from './db';
 
 export interface UserRow {
@@ -94,8 +95,7 @@ export function sessionRepo(db: Db) {
   const removeIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?');
   // Sessions read under one change stamp, with the account each belongs to: any write, here or by
   // another connection, moves the stamp on and so drops them all.
-  const kept = new Map<string, { row: SessionRow; user: UserRow }>();
-  let keptAt = '';
+  const kept = new ReadCache<{ row: SessionRow; user: UserRow }>(KEPT_SESSIONS);
   return {
     insert: (userId: number, tokenHash: string, now: number) => void insert.run(userId, tokenHash, now, now),
     /**
@@ -104,30 +104,23 @@ export function sessionRepo(db: Db) {
      * before is answered without reading it again.
      */
     userByTokenHash(tokenHash: string, now: number, maxIdleMs = Infinity, stamp?: string): UserRow | undefined {
-      if (stamp !== keptAt) {
-        kept.clear();
-        keptAt = stamp ?? '';
-      }
-      let found = stamp ? kept.get(tokenHash) : undefined;
+      let found = stamp ? kept.get(tokenHash, stamp) : undefined;
       if (!found) {
         const row = userOf.get(tokenHash);
         if (!row) return undefined;
         const { session_id: _session, last_used_at: _used, ...user } = row;
         found = { row, user: Object.freeze(user) };
-        if (stamp) {
-          if (kept.size >= KEPT_SESSIONS) kept.delete(kept.keys().next().value!);
-          kept.set(tokenHash, found);
-        }
+        if (stamp) kept.set(tokenHash, stamp, found);
       }
       const { row, user } = found;
       if (now - row.last_used_at > maxIdleMs) {
-        kept.clear();
+        kept.delete(tokenHash);
         remove.run(row.session_id);
         return undefined;
       }
       // Never more than a minute behind, which is all an expiry after days of disuse needs.
       if (now - row.last_used_at >= SESSION_TOUCH_INTERVAL_MS || now < row.last_used_at) {
-        kept.clear();
+        kept.delete(tokenHash);
         touch.run(now, row.session_id);
       }
       return user;

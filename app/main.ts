@@ -61,13 +61,15 @@ async function main(): Promise<void> {
   await checkStartSignIn(ctx, first);
   await openStartLink(ctx.nav, location.hash);
   // Toasts and dialogs, the platform's media and payment code, every screen, then the sheets those
-  // screens open: the app then works offline.
+  // screens open: the app then works offline. The toast's view is built in a step of its own, so
+  // that it waits, as every step does, while the cloud is being asked something.
   const shared: Record<string, () => Promise<unknown>> = {
     feedback: () => platform.feedback.preload(),
+    'toast view': () => platform.feedback.warm(),
     'platform code': () => platform.preloadDeferredCode(),
     'lazy views': loadLazyViews,
   };
-  const ahead = preloadWhenIdle(['feedback', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
+  const ahead = preloadWhenIdle(['feedback', 'toast view', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
   // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
   void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
 }

@@ -16,12 +16,13 @@ function recordingKit(shown: string[]): Feedback {
   };
 }
 
-function deferred(loads: Array<() => Promise<Feedback>>) {
+function deferred(loads: Array<() => Promise<Feedback>>, warm?: () => Promise<void>) {
   const lines: string[] = [];
   const fallbacks: string[] = [];
   let attempts = 0;
   const feedback = createDeferredFeedback({
     load: () => loads[Math.min(attempts++, loads.length - 1)](),
+    warm,
     actionSheet: (o) => showActionSheet(o, () => 'Cancel'),
     fallbackModal: async (o) => (fallbacks.push(o.title ?? ''), { confirm: false }),
     logger: { log: (...p) => void lines.push(p.join(' ')), error: (...p) => void lines.push(p.join(' ')) },
@@ -86,6 +87,52 @@ describe('toasts and dialogs before the UI kit arrives', () => {
     actionSheetState.choose(1);
     await expect(chosen).resolves.toBe(1);
     expect(attempts()).toBe(0);
+  });
+});
+
+describe("building the toast's view ahead", () => {
+  it('builds it once the kit is in, and holds what is asked meanwhile until it is closed again', async () => {
+    const shown: string[] = [];
+    const built = gate();
+    const { feedback, attempts } = deferred([() => Promise.resolve(recordingKit(shown))], async () => {
+      shown.push('unseen');
+      await built.opened;
+      shown.push('closed');
+    });
+    const warming = feedback.warm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    feedback.toast({ title: 'Saved' });
+    expect(shown).toEqual(['unseen']);
+    built.open();
+    await warming;
+    expect(shown).toEqual(['unseen', 'closed', 'toast Saved']);
+    feedback.toast({ title: 'Again' });
+    expect(shown.at(-1)).toBe('toast Again');
+    expect(attempts()).toBe(1);
+  });
+
+  it('skips it once a toast has been shown, and says so when it fails, still showing what waited', async () => {
+    const shown: string[] = [];
+    let warmed = 0;
+    const used = deferred([() => Promise.resolve(recordingKit(shown))], async () => void warmed++);
+    used.feedback.showLoading('Saving');
+    await used.feedback.warm();
+    expect(warmed).toBe(0);
+    expect(shown).toEqual(['loading Saving']);
+
+    const broken = gate();
+    const failing = deferred([() => Promise.resolve(recordingKit(shown))], async () => {
+      await broken.opened;
+      throw new Error('no view');
+    });
+    const warming = failing.feedback.warm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    failing.feedback.toast({ title: 'Still here' });
+    expect(shown.at(-1)).toBe('loading Saving');
+    broken.open();
+    await warming;
+    expect(failing.lines.join('\n')).toContain('the toast view was not built ahead');
+    expect(shown.at(-1)).toBe('toast Still here');
   });
 });
 

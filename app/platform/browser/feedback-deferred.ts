@@ -12,6 +12,8 @@ type Pending = { [K in 'toast' | 'closeToast' | 'showLoading' | 'hideLoading']: 
 
 export interface DeferredFeedbackOptions {
   load(): Promise<Feedback>;
+  /** Builds the kit's toast view ahead, unseen; called only once `load` has given the kit. */
+  warm?(): Promise<void>;
   /** The sheet needs no kit code of its own to be asked for. */
   actionSheet: Feedback['actionSheet'];
   /** Answers a dialog when the kit's code cannot be had (a lost connection before it was fetched). */
@@ -22,20 +24,33 @@ export interface DeferredFeedbackOptions {
 export interface DeferredFeedback extends Feedback {
   /** Fetches the kit's code now; fails when it cannot be had (a later use tries again). */
   preload(): Promise<void>;
+  /**
+   * Builds the toast's view ahead, so that the first toast (often the sign-in's, beside the device
+   * list's answer) costs little. A step of its own, apart from fetching the code, so that work done
+   * ahead can give way between the two. Nothing to do once a toast has been shown: that built it.
+   */
+  warm(): Promise<void>;
 }
 
 export function createDeferredFeedback(options: DeferredFeedbackOptions): DeferredFeedback {
   let kit: Feedback | undefined;
   let loading: Promise<Feedback> | undefined;
   let pending: Pending[] = [];
+  let toastShown = false;
+  // While the toast view is built ahead, it is briefly open: what is asked for meanwhile waits.
+  let warming = false;
+
+  function replay(): void {
+    const calls = pending;
+    pending = [];
+    for (const [method, ...args] of calls) (kit![method] as (...a: unknown[]) => void)(...args);
+  }
 
   function fetchKit(): Promise<Feedback> {
     loading ??= options.load().then(
       (loaded) => {
         kit = loaded;
-        const replay = pending;
-        pending = [];
-        for (const [method, ...args] of replay) (kit[method] as (...a: unknown[]) => void)(...args);
+        replay();
         return loaded;
       },
       (error: unknown) => {
@@ -51,12 +66,27 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   }
 
   function now(call: Pending): void {
-    if (kit) {
+    toastShown = true;
+    if (kit && !warming) {
       (kit[call[0]] as (...a: unknown[]) => void)(...call.slice(1));
       return;
     }
     pending.push(call);
-    fetchKit().catch(() => undefined);
+    if (!kit) fetchKit().catch(() => undefined);
+  }
+
+  async function warm(): Promise<void> {
+    await fetchKit();
+    if (toastShown || warming || !options.warm) return;
+    warming = true;
+    try {
+      await options.warm();
+    } catch (error) {
+      options.logger.error('the toast view was not built ahead:', error);
+    } finally {
+      warming = false;
+      replay();
+    }
   }
 
   return {
@@ -78,5 +108,6 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
       navigator.vibrate?.(15);
     },
     preload: () => fetchKit().then(() => undefined),
+    warm,
   };
 }

@@ -91,12 +91,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const t = (key: string) => (options.t ? options.t(key) : key);
   const labels = { cancel: options.cancelLabel, confirm: options.confirmLabel };
   const feedback = createDeferredFeedback({
-    load: () =>
-      // Toasts asked for meanwhile are shown once the one built ahead is closed again.
-      import('./feedback').then(async (m) => {
-        await m.prepareToast();
-        return m.createVantFeedback(labels);
-      }),
+    load: () => import('./feedback').then((m) => m.createVantFeedback(labels)),
+    warm: () => import('./feedback').then((m) => m.prepareToast()),
     actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),
     fallbackModal: async ({ title, content, showCancel = true }) => {
       const text = [title, content].filter(Boolean).join('\n\n');

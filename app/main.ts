@@ -61,10 +61,11 @@ async function main(): Promise<void> {
   await checkStartSignIn(ctx, first);
   await openStartLink(ctx.nav, location.hash);
   // Toasts and dialogs, the platform's media and payment code, every screen, then the sheets those
-  // screens open: the app then works offline. The toast's view is built in a step of its own, so
-  // that it waits, as every step does, while the cloud is being asked something.
+  // screens open: the app then works offline. The toast's view is built right after its code
+  // arrives, unless the cloud is being asked something by then (a sign-in): it then waits for a
+  // step of its own, which waits, as every step does, until the answer is in.
   const shared: Record<string, () => Promise<unknown>> = {
-    feedback: () => platform.feedback.preload(),
+    feedback: () => platform.feedback.preload().then(() => (ctx.rpc.inFlight === 0 ? platform.feedback.warm() : undefined)),
     'toast view': () => platform.feedback.warm(),
     'platform code': () => platform.preloadDeferredCode(),
     'lazy views': loadLazyViews,

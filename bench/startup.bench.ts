@@ -11,7 +11,9 @@
  *   - library first page painted (20 cards), from the tap that opens it.
  *
  * "Painted" is two animation frames after the element is in the DOM and visible.
- * Run: npx tsx bench/startup.bench.ts [runs, default 7]
+ * Run: npx tsx bench/startup.bench.ts [runs, default 7] [--against <built app dir>]
+ * With --against, another build of the app (say, of the main branch) is measured in every run as
+ * well, beside the same bare page, in a turning order; both builds' ratios are printed.
  */
 import vue from '@vitejs/plugin-vue';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -25,6 +27,8 @@ import { launchBrowser } from '../e2e/harness';
 import { benchAccounts, buildWorld } from './cloud-world';
 
 const RUNS = Math.max(3, Number(process.argv[2]) || 7);
+const againstAt = process.argv.indexOf('--against');
+const against = againstAt > 0 ? resolve(process.argv[againstAt + 1]) : null;
 const out = resolve('bench/out');
 const account = benchAccounts.small;
 
@@ -165,21 +169,22 @@ async function main(): Promise<void> {
   const clouds: RunningCloud[] = [];
   const browser = await launchBrowser();
   try {
-    for (const staticDir of [appDir, bareDir]) clouds.push(await startCloud({ db, staticDir, log: false, simulation: { autoStart: false } }));
-    const [appCloud, bareCloud] = clouds;
+    for (const staticDir of [appDir, bareDir, ...(against ? [against] : [])]) clouds.push(await startCloud({ db, staticDir, log: false, simulation: { autoStart: false } }));
+    const [appCloud, bareCloud, otherCloud] = clouds;
+    const sides = { app: () => measure(browser, appCloud.url, app), bare: () => measure(browser, bareCloud.url, bare), other: () => measure(browser, otherCloud.url, app) };
+    type Name = keyof typeof sides;
     // One unmeasured pass each, so that the cloud and the disk are warm.
-    await measure(browser, bareCloud.url, bare);
-    await measure(browser, appCloud.url, app);
-    const runs: { app: Figures; bare: Figures }[] = [];
+    for (const name of Object.keys(sides) as Name[]) if (name !== 'other' || against) await sides[name]();
+    // The order turns from run to run, so that none always meets a warmer machine.
+    const names: Name[] = against ? ['bare', 'app', 'other'] : ['bare', 'app'];
+    const runs: Partial<Record<Name, Figures>>[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first, so neither always meets a warmer machine.
-      if (i % 2) {
-        const a = await measure(browser, appCloud.url, app);
-        runs.push({ bare: await measure(browser, bareCloud.url, bare), app: a });
-      } else {
-        const b = await measure(browser, bareCloud.url, bare);
-        runs.push({ bare: b, app: await measure(browser, appCloud.url, app) });
+      const run: Partial<Record<Name, Figures>> = {};
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(i + k) % names.length];
+        run[name] = await sides[name]();
       }
+      runs.push(run);
     }
     const rows: [string, keyof Figures, number][] = [
       ['sign-in form painted (signed out)', 'formPainted', 1.3],
@@ -188,14 +193,21 @@ async function main(): Promise<void> {
       ['device list painted (signed in, reload)', 'listPainted', 1.5],
       ['library first page painted (20 cards)', 'library', 2],
     ];
-    console.log(`\nmedians of ${RUNS} paired runs, CPU 4× slower, 390 × 844; ratio = app ÷ bare per pair`);
-    console.log(`${'measure'.padEnd(42)}${'app ms'.padStart(8)}${'bare ms'.padStart(9)}${'ratio'.padStart(8)}   spread        target`);
-    for (const [label, key, target] of rows) {
-      const ratios = runs.map((r) => r.app[key] / r.bare[key]);
-      console.log(
-        `${label.padEnd(42)}${median(runs.map((r) => r.app[key])).toFixed(0).padStart(8)}${median(runs.map((r) => r.bare[key])).toFixed(0).padStart(9)}` +
-          `${median(ratios).toFixed(2).padStart(8)}   ${`${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`.padEnd(14)}≤ ${target}`,
-      );
+    const builds: [Name, string][] = against ? [['app', 'this build'], ['other', 'the other build']] : [['app', '']];
+    for (const [name, title] of builds) {
+      console.log(`\n${title ? `${title}: ` : ''}medians of ${RUNS} paired runs, CPU 4× slower, 390 × 844; ratio = app ÷ bare per pair`);
+      console.log(`${'measure'.padEnd(42)}${'app ms'.padStart(8)}${'bare ms'.padStart(9)}${'ratio'.padStart(8)}   spread        target`);
+      for (const [label, key, target] of rows) {
+        const ratios = runs.map((r) => r[name]![key] / r.bare![key]);
+        console.log(
+          `${label.padEnd(42)}${median(runs.map((r) => r[name]![key])).toFixed(0).padStart(8)}${median(runs.map((r) => r.bare![key])).toFixed(0).padStart(9)}` +
+            `${median(ratios).toFixed(2).padStart(8)}   ${`${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`.padEnd(14)}≤ ${target}`,
+        );
+      }
+    }
+    if (against) {
+      console.log('\nthis build ÷ the other, median of the per-run ratios');
+      for (const [label, key] of rows) console.log(`${label.padEnd(42)}${median(runs.map((r) => r.app![key] / r.other![key])).toFixed(2).padStart(8)}`);
     }
     console.log(`entry files gzipped (scripts and styles the page names): app ${(entryGzip(appDir) / 1024).toFixed(1)} KiB, bare ${(entryGzip(bareDir) / 1024).toFixed(1)} KiB`);
   } finally {

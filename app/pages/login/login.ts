@@ -35,12 +35,10 @@ export default defineScreen((ctx, page) => {
     // on only once the token is kept, so a reload right after the list shows still finds it.
     ctx.rpc.ahead('app.getRobots', {});
     await stored;
-    // Said while the list's answer is on its way: a first toast builds the kit's view, which is
-    // better done then than beside the drawing of the cards.
-    if (successKey === 'login.success') toast(ctx.t(successKey));
     // The list's answer is mostly in by now: moving on once it is, the entry screen draws its cards
     // in the same pass as the change of screen. A slow list does not hold the sign-in for long.
     await Promise.race([ctx.rpc.whenAnswered('app.getRobots', {}), page.timers.sleep(LIST_WAIT_MS)]);
+    if (successKey === 'login.success') toast(ctx.t(successKey));
     ctx.events.emit('login-success');
     await restartAtEntry();
   }

@@ -108,6 +108,9 @@ describe("building the toast's view ahead", () => {
     expect(shown).toEqual(['unseen', 'closed', 'toast Saved']);
     feedback.toast({ title: 'Again' });
     expect(shown.at(-1)).toBe('toast Again');
+    // Built once: asked again, there is nothing to do.
+    await feedback.warm();
+    expect(shown.filter((line) => line === 'unseen')).toHaveLength(1);
     expect(attempts()).toBe(1);
   });
 

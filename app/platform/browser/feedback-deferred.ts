@@ -27,7 +27,8 @@ export interface DeferredFeedback extends Feedback {
   /**
    * Builds the toast's view ahead, so that the first toast (often the sign-in's, beside the device
    * list's answer) costs little. A step of its own, apart from fetching the code, so that work done
-   * ahead can give way between the two. Nothing to do once a toast has been shown: that built it.
+   * ahead can give way between the two. Nothing to do once a toast has been shown (that built it)
+   * or once this has built it.
    */
   warm(): Promise<void>;
 }
@@ -36,7 +37,8 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   let kit: Feedback | undefined;
   let loading: Promise<Feedback> | undefined;
   let pending: Pending[] = [];
-  let toastShown = false;
+  // Built by the first toast shown, or ahead by `warm`.
+  let viewBuilt = false;
   // While the toast view is built ahead, it is briefly open: what is asked for meanwhile waits.
   let warming = false;
 
@@ -66,7 +68,7 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   }
 
   function now(call: Pending): void {
-    toastShown = true;
+    viewBuilt = true;
     if (kit && !warming) {
       (kit[call[0]] as (...a: unknown[]) => void)(...call.slice(1));
       return;
@@ -77,10 +79,11 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
 
   async function warm(): Promise<void> {
     await fetchKit();
-    if (toastShown || warming || !options.warm) return;
+    if (viewBuilt || warming || !options.warm) return;
     warming = true;
     try {
       await options.warm();
+      viewBuilt = true;
     } catch (error) {
       options.logger.error('the toast view was not built ahead:', error);
     } finally {

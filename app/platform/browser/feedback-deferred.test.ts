@@ -114,7 +114,7 @@ describe("building the toast's view ahead", () => {
     expect(attempts()).toBe(1);
   });
 
-  it('skips it once a toast has been shown, and says so when it fails, still showing what waited', async () => {
+  it('skips it once a toast or the loading indicator has been shown, and says so when it fails, still showing what waited', async () => {
     const shown: string[] = [];
     let warmed = 0;
     const used = deferred([() => Promise.resolve(recordingKit(shown))], async () => void warmed++);
@@ -122,6 +122,12 @@ describe("building the toast's view ahead", () => {
     await used.feedback.warm();
     expect(warmed).toBe(0);
     expect(shown).toEqual(['loading Saving']);
+    // Hiding what was never shown builds nothing: the view is still built ahead.
+    const hidden = deferred([() => Promise.resolve(recordingKit([]))], async () => void warmed++);
+    hidden.feedback.hideLoading();
+    hidden.feedback.closeToast();
+    await hidden.feedback.warm();
+    expect(warmed).toBe(1);
 
     const broken = gate();
     const failing = deferred([() => Promise.resolve(recordingKit(shown))], async () => {

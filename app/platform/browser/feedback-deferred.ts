@@ -68,7 +68,8 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   }
 
   function now(call: Pending): void {
-    viewBuilt = true;
+    // Taking away what was never shown (screens hide their loading indicator when done) builds nothing.
+    if (call[0] === 'toast' || call[0] === 'showLoading') viewBuilt = true;
     if (kit && !warming) {
       (kit[call[0]] as (...a: unknown[]) => void)(...call.slice(1));
       return;

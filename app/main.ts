@@ -64,13 +64,14 @@ async function main(): Promise<void> {
   // screens open: the app then works offline. The toast's view is built right after its code
   // arrives, unless the cloud is being asked something by then (a sign-in): it then waits for a
   // step of its own, which waits, as every step does, until the answer is in.
+  const cloudAsked = () => ctx.rpc.inFlight > 0;
   const shared: Record<string, () => Promise<unknown>> = {
-    feedback: () => platform.feedback.preload().then(() => (ctx.rpc.inFlight === 0 ? platform.feedback.warm() : undefined)),
+    feedback: () => platform.feedback.preload().then(() => (cloudAsked() ? undefined : platform.feedback.warm())),
     'toast view': () => platform.feedback.warm(),
     'platform code': () => platform.preloadDeferredCode(),
     'lazy views': loadLazyViews,
   };
-  const ahead = preloadWhenIdle(['feedback', 'toast view', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, () => ctx.rpc.inFlight > 0), ctx.logger('nav/preload'));
+  const ahead = preloadWhenIdle(['feedback', 'toast view', 'platform code', ...allScreenPaths, 'lazy views'], (key) => shared[key]?.() ?? loadScreen(key as RoutePath), whenQuiet(browserIdle, cloudAsked), ctx.logger('nav/preload'));
   // The service worker's precache fetches the whole app: it waits until the app's own fetches are done.
   void ahead.done.then(() => registerServiceWorker(ctx.logger('main')));
 }

@@ -27,6 +27,8 @@ export class Page {
   readonly timers = new Timers();
   private readonly subscriptions: Array<() => void> = [];
   private closed = false;
+  private busyHolds = 0;
+  private busyLinger: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly path: RoutePath,
@@ -77,12 +79,33 @@ export class Page {
     this.bar.titleText = text;
   }
 
+  /**
+   * The bar's busy mark, held by each load that shows it until that load hides it again: loads
+   * that overlap keep it up until the last of them is done. Every `showBusy` has one `hideBusy`.
+   */
   showBusy(): void {
+    this.busyHolds++;
     this.bar.busy = true;
   }
 
-  hideBusy(): void {
-    this.bar.busy = false;
+  /**
+   * Lets go of one load's hold. When it was the last, the mark goes after `lingerMs` (a load that
+   * showed what it fetched), or at once (one that failed or was overtaken), which also ends an
+   * earlier load's linger.
+   */
+  hideBusy(lingerMs = 0): void {
+    this.busyHolds = Math.max(0, this.busyHolds - 1);
+    if (this.busyHolds > 0) return;
+    this.timers.clear(this.busyLinger);
+    this.busyLinger = undefined;
+    if (lingerMs <= 0) {
+      this.bar.busy = false;
+      return;
+    }
+    this.busyLinger = this.timers.timeout(() => {
+      this.busyLinger = undefined;
+      if (this.busyHolds === 0) this.bar.busy = false;
+    }, lingerMs);
   }
 
   startPullDownRefresh(): void {

@@ -44,3 +44,31 @@ describe('work for an idle moment', () => {
     expect(timers.active).toBe(0);
   });
 });
+
+describe('a wait for work, at most so long', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the work ends first', 100, true],
+    ['the time runs out first', 400, false],
+  ])('settles when %s, and leaves no timer behind', async (_case, workMs, early) => {
+    vi.useFakeTimers();
+    const timers = new Timers();
+    const work = new Promise<void>((resolve) => setTimeout(resolve, workMs));
+    let settled = false;
+    void timers.atMost(work, 300).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(early ? workMs : 300);
+    expect(settled).toBe(true);
+    expect(timers.active).toBe(0);
+  });
+
+  it('does not run out once the screen has closed, as a sleep does not', async () => {
+    vi.useFakeTimers();
+    const timers = new Timers();
+    let settled = false;
+    void timers.atMost(new Promise(() => undefined), 300).then(() => (settled = true));
+    timers.clearAll();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(false);
+  });
+});

@@ -57,6 +57,20 @@ export class Timers {
     });
   }
 
+  /**
+   * Settles once `work` has, or after `ms` at the latest, whichever is first; as with `sleep`, the
+   * time does not run out once the screen has closed. A wait that ends early leaves no timer behind.
+   */
+  atMost(work: Promise<unknown>, ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.timeout(resolve, ms);
+      void work.then(
+        () => (this.clear(id), resolve()),
+        () => (this.clear(id), resolve()),
+      );
+    });
+  }
+
   get active(): number {
     return this.pending.size + this.intervals.size + this.idles.size;
   }

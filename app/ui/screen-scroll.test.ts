@@ -36,12 +36,18 @@ describe('the scroll of each screen', () => {
     delete (globalThis as Record<string, unknown>).history;
   });
 
-  it('opens a screen at its top and brings one back where it was left, reading no scroll on a change', async () => {
+  /** The sign-in screen, bound to the page's scroll and scrolled to `y`. */
+  async function signInScrolledTo(y: number) {
     const app = await createTestApp();
     bindScreenScroll(app.ctx.nav);
     await app.ctx.nav.restart('/pages/login/login');
     await settle();
-    page.scroll(640);
+    page.scroll(y);
+    return app;
+  }
+
+  it('opens a screen at its top and brings one back where it was left, reading no scroll on a change', async () => {
+    const app = await signInScrolledTo(640);
     const reads = page.reads;
     await app.open('/subPackages/forget-pwd/forget-pwd');
     await nextTick();
@@ -55,11 +61,7 @@ describe('the scroll of each screen', () => {
   });
 
   it('keeps the place a screen was sent to, for a change that comes before the page said it got there', async () => {
-    const app = await createTestApp();
-    bindScreenScroll(app.ctx.nav);
-    await app.ctx.nav.restart('/pages/login/login');
-    await settle();
-    page.scroll(640);
+    const app = await signInScrolledTo(640);
     await app.open('/subPackages/forget-pwd/forget-pwd');
     // No scroll event yet: the page is still at 640 as far as the events go, but the screen is at its top.
     await app.ctx.nav.back(1);

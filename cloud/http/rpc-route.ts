@@ -44,7 +44,7 @@ export function rpcRoute(app: FastifyInstance, services: CloudServices, table: M
         return send(reply, a);
       };
       // A kept read or a failure goes out at once; a method that runs, once it is done.
-      return 'then' in answer ? answer.then(sent) : void sent(answer);
+      return answer instanceof Promise ? answer.then(sent) : void sent(answer);
     });
   });
 }

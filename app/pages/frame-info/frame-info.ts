@@ -293,7 +293,7 @@ export default defineScreen((ctx, page) => {
         // The library's first page is asked for with the tap. The library opens once it is in, so
         // that its cards come with the screen, in one pass; a slow page does not hold the tap long.
         ctx.rpc.ahead('appFrame.getImages', firstPage);
-        await Promise.race([ctx.rpc.whenAnswered('appFrame.getImages', firstPage), page.timers.sleep(LIBRARY_WAIT_MS)]);
+        await page.timers.atMost(ctx.rpc.whenAnswered('appFrame.getImages', firstPage), LIBRARY_WAIT_MS);
         // Another screen opened meanwhile: the tap no longer leads anywhere (a closed screen's
         // navigation goes nowhere already).
         if (ctx.nav.top !== under) return;

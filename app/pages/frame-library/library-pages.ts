@@ -53,12 +53,22 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
     if (ticket !== latest) return;
     state.loading = false;
     state.loadFailed = true;
-    page.hideBusy();
   }
 
   async function load(): Promise<void> {
-    const ticket = ++latest;
     page.showBusy();
+    let shown = false;
+    try {
+      shown = await loadPage();
+    } finally {
+      // The busy mark stays a moment after a page is shown; a load that failed or was overtaken lets it go at once.
+      page.hideBusy(shown ? 500 : 0);
+    }
+  }
+
+  /** Whether the page asked for is the one now shown. */
+  async function loadPage(): Promise<boolean> {
+    const ticket = ++latest;
     state.loading = true;
     let result: unknown;
     try {
@@ -66,14 +76,14 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
     } catch (error) {
       log.log('library page not loaded:', failureMessage(error));
       failed(ticket);
-      return;
+      return false;
     }
-    if (ticket !== latest) return;
+    if (ticket !== latest) return false;
     const answer = readPage(result);
     if (!answer) {
       log.error('appFrame.getImages answered without a page of pictures');
       failed(ticket);
-      return;
+      return false;
     }
     state.loadFailed = false;
     const rows = answer.data.filter(isImageRecord);
@@ -86,7 +96,7 @@ export function createLibraryPages(ctx: AppContext, page: Page, onLoaded: (rows:
     if (state.activeTag && !(answer.robot.allTags ?? []).includes(state.activeTag)) state.activeTag = '';
     onLoaded(rows);
     state.loading = false;
-    page.timers.timeout(() => page.hideBusy(), 500);
+    return true;
   }
 
   function turnPage(delta: -1 | 1): Promise<void> | undefined {

@@ -29,9 +29,12 @@ export default defineScreen((ctx, page) => {
 
   async function load(): Promise<void> {
     const ticket = ++latest;
+    // The first page shows the busy mark; it stays a moment after the page is shown, and goes at
+    // once when the load failed or was overtaken.
     const first = state.page === 1;
     if (first) page.showBusy();
     state.loading = true;
+    let shown = false;
     try {
       const answer = await ctx.rpc.call('appFrame.getShareImages', { robotId: state.deviceId, sort: state.tab, page: state.page, pageSize: MARKET_PAGE_SIZE });
       if (ticket !== latest) return;
@@ -40,16 +43,15 @@ export default defineScreen((ctx, page) => {
       state.device = answer.robot ?? state.device;
       state.total = answer.total;
       state.loadFailed = false;
+      shown = true;
     } catch (error) {
       if (ticket !== latest) return;
       log.log('market page not loaded:', failureMessage(error));
       state.loadFailed = true;
-      page.hideBusy();
-      return;
     } finally {
       if (ticket === latest) state.loading = false;
+      if (first) page.hideBusy(shown ? 500 : 0);
     }
-    if (first) page.timers.timeout(() => page.hideBusy(), 500);
   }
 
   function restart(): Promise<void> {

@@ -37,7 +37,7 @@ export default defineScreen((ctx, page) => {
     await stored;
     // The list's answer is mostly in by now: moving on once it is, the entry screen draws its cards
     // in the same pass as the change of screen. A slow list does not hold the sign-in for long.
-    await Promise.race([ctx.rpc.whenAnswered('app.getRobots', {}), page.timers.sleep(LIST_WAIT_MS)]);
+    await page.timers.atMost(ctx.rpc.whenAnswered('app.getRobots', {}), LIST_WAIT_MS);
     if (successKey === 'login.success') toast(ctx.t(successKey));
     ctx.events.emit('login-success');
     await restartAtEntry();

@@ -60,8 +60,6 @@ export function createRobotList(ctx: AppContext, page: Page) {
   let disposed = false;
   // The tag of the answer the shown list was made from: a refresh the cloud says is unchanged is neither parsed nor merged.
   let shownTag: string | undefined;
-  // Loads that showed the busy mark and have not yet let it go: it goes with the last of them.
-  let busyHolders = 0;
 
   /**
    * A refresh in the background (the list shown again) shows the busy mark only once it has run a
@@ -72,7 +70,6 @@ export function createRobotList(ctx: AppContext, page: Page) {
     let busyShown = false;
     const showBusy = () => {
       busyShown = true;
-      busyHolders++;
       page.showBusy();
     };
     let busyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -107,11 +104,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
     } finally {
       state.loading = false;
       page.timers.clear(busyTimer);
-      if (busyShown)
-        page.timers.timeout(() => {
-          busyHolders--;
-          if (busyHolders === 0) page.hideBusy();
-        }, 500);
+      if (busyShown) page.hideBusy(500);
     }
   }
 

@@ -16,13 +16,14 @@ function recordingKit(shown: string[]): Feedback {
   };
 }
 
-function deferred(loads: Array<() => Promise<Feedback>>, warm?: () => Promise<void>) {
+function deferred(loads: Array<() => Promise<Feedback>>, warm?: () => Promise<void>, soon?: (work: () => void) => void) {
   const lines: string[] = [];
   const fallbacks: string[] = [];
   let attempts = 0;
   const feedback = createDeferredFeedback({
     load: () => loads[Math.min(attempts++, loads.length - 1)](),
     warm,
+    soon,
     actionSheet: (o) => showActionSheet(o, () => 'Cancel'),
     fallbackModal: async (o) => (fallbacks.push(o.title ?? ''), { confirm: false }),
     logger: { log: (...p) => void lines.push(p.join(' ')), error: (...p) => void lines.push(p.join(' ')) },
@@ -142,6 +143,43 @@ describe("building the toast's view ahead", () => {
     await warming;
     expect(failing.lines.join('\n')).toContain('the toast view was not built ahead');
     expect(shown.at(-1)).toBe('toast Still here');
+  });
+});
+
+describe('the first toast', () => {
+  it('is built at the next quiet moment, with what is asked meanwhile after it in order; later toasts go at once', async () => {
+    const shown: string[] = [];
+    const quiet: Array<() => void> = [];
+    const { feedback } = deferred([() => Promise.resolve(recordingKit(shown))], undefined, (work) => void quiet.push(work));
+    await feedback.preload();
+    feedback.toast({ title: 'Login successful' });
+    feedback.closeToast();
+    feedback.toast({ title: 'Saved' });
+    expect(shown).toEqual([]);
+    expect(quiet).toHaveLength(1);
+    quiet.shift()!();
+    expect(shown).toEqual(['toast Login successful', 'close', 'toast Saved']);
+    feedback.toast({ title: 'Again' });
+    expect(shown.at(-1)).toBe('toast Again');
+    expect(quiet).toHaveLength(0);
+  });
+
+  it('waits for nothing once the view was built ahead, nor when it comes with the kit', async () => {
+    const quiet: Array<() => void> = [];
+    const shown: string[] = [];
+    const warmed = deferred([() => Promise.resolve(recordingKit(shown))], async () => void shown.push('unseen'), (work) => void quiet.push(work));
+    await warmed.feedback.warm();
+    warmed.feedback.toast({ title: 'Saved' });
+    expect(shown).toEqual(['unseen', 'toast Saved']);
+
+    const arrival = gate();
+    const early: string[] = [];
+    const late = deferred([() => arrival.opened.then(() => recordingKit(early))], undefined, (work) => void quiet.push(work));
+    late.feedback.toast({ title: 'Welcome' });
+    arrival.open();
+    await late.feedback.preload();
+    expect(early).toEqual(['toast Welcome']);
+    expect(quiet).toHaveLength(0);
   });
 });
 

@@ -14,6 +14,12 @@ export interface DeferredFeedbackOptions {
   load(): Promise<Feedback>;
   /** Builds the kit's toast view ahead, unseen; called only once `load` has given the kit. */
   warm?(): Promise<void>;
+  /**
+   * Runs `work` when the page next has a moment, soon in any case. The first toast builds the
+   * kit's toast view, a long piece of work; asked for beside a change of screen (the sign-in's),
+   * it is built once the new screen has been drawn instead of holding that screen up.
+   */
+  soon?(work: () => void): void;
   /** The sheet needs no kit code of its own to be asked for. */
   actionSheet: Feedback['actionSheet'];
   /** Answers a dialog when the kit's code cannot be had (a lost connection before it was fetched). */
@@ -39,13 +45,14 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   let pending: Pending[] = [];
   // Built by the first toast shown, or ahead by `warm`.
   let viewBuilt = false;
-  // While the toast view is built ahead, it is briefly open: what is asked for meanwhile waits.
-  let warming = false;
+  // While the toast view is built (ahead, or for a first toast put off to a quiet moment), what
+  // is asked for meanwhile waits, so that it comes in the order it was asked.
+  let building = false;
 
   function replay(): void {
     const calls = pending;
     pending = [];
-    for (const [method, ...args] of calls) (kit![method] as (...a: unknown[]) => void)(...args);
+    for (const call of calls) show(call);
   }
 
   function fetchKit(): Promise<Feedback> {
@@ -67,11 +74,25 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
     return loading;
   }
 
+  function show(call: Pending): void {
+    (kit![call[0]] as (...a: unknown[]) => void)(...call.slice(1));
+  }
+
   function now(call: Pending): void {
+    const firstToast = call[0] === 'toast' && !viewBuilt;
     // Taking away what was never shown (screens hide their loading indicator when done) builds nothing.
     if (call[0] === 'toast' || call[0] === 'showLoading') viewBuilt = true;
-    if (kit && !warming) {
-      (kit[call[0]] as (...a: unknown[]) => void)(...call.slice(1));
+    if (kit && !building && firstToast && options.soon) {
+      building = true;
+      options.soon(() => {
+        building = false;
+        show(call);
+        replay();
+      });
+      return;
+    }
+    if (kit && !building) {
+      show(call);
       return;
     }
     pending.push(call);
@@ -80,15 +101,15 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
 
   async function warm(): Promise<void> {
     await fetchKit();
-    if (viewBuilt || warming || !options.warm) return;
-    warming = true;
+    if (viewBuilt || building || !options.warm) return;
+    building = true;
     try {
       await options.warm();
       viewBuilt = true;
     } catch (error) {
       options.logger.error('the toast view was not built ahead:', error);
     } finally {
-      warming = false;
+      building = false;
       replay();
     }
   }

@@ -93,6 +93,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const feedback = createDeferredFeedback({
     load: () => import('./feedback').then((m) => m.createVantFeedback(labels)),
     warm: () => import('./feedback').then((m) => m.prepareToast()),
+    // A few frames at most: the toast still reads as the answer to what the user did.
+    soon: (work) => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 300 }) : setTimeout(work, 0)),
     actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),
     fallbackModal: async ({ title, content, showCancel = true }) => {
       const text = [title, content].filter(Boolean).join('\n\n');

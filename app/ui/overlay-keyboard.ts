@@ -88,16 +88,24 @@ export function bindOverlayKeyboard(nav: Navigator): void {
  */
 export function bindScreenTitleFocus(nav: Navigator): void {
   let frame = 0;
+  // A screen that closes lets go of its focus the moment it leaves the stack, before anything of
+  // the change is drawn, while the page's style is still clean: a focused element taken out of the
+  // page, or let go of later, makes the browser work out the style of the half-changed page at
+  // once. A screen only covered keeps its elements and its focus.
+  watch(
+    () => nav.stack.map((live) => live.page.id),
+    (ids) => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement)) return;
+      const holder = active.closest<HTMLElement>('section.screen[data-page-id]');
+      if (holder && !ids.includes(Number(holder.dataset.pageId))) active.blur();
+    },
+    { flush: 'sync' },
+  );
   watch(
     () => nav.top?.page.id,
     (id, before) => {
       if (id === undefined || before === undefined) return;
-      // Let go of the focus of a screen that closes while the page's style is still clean: a
-      // focused element taken out of the page makes the browser work out the style of the whole
-      // page at once, in the middle of the change. A screen only covered keeps its elements.
-      const active = document.activeElement;
-      const closed = !nav.stack.some((live) => live.page.id === before);
-      if (closed && active instanceof HTMLElement && active.closest(`section.screen[data-page-id="${before}"]`)) active.blur();
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => focusTitle(nav, id));
     },

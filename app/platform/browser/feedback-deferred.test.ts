@@ -164,6 +164,26 @@ describe('the first toast', () => {
     expect(quiet).toHaveLength(0);
   });
 
+  it('that the kit fails to show is logged, and what waited behind it is still shown', async () => {
+    const shown: string[] = [];
+    const quiet: Array<() => void> = [];
+    const kit = recordingKit(shown);
+    const breaking: Feedback = {
+      ...kit,
+      toast: (o) => {
+        if (o.title === 'Broken') throw new Error('no view');
+        kit.toast(o);
+      },
+    };
+    const { feedback, lines } = deferred([() => Promise.resolve(breaking)], undefined, (work) => void quiet.push(work));
+    await feedback.preload();
+    feedback.toast({ title: 'Broken' });
+    feedback.toast({ title: 'Saved' });
+    quiet.shift()!();
+    expect(lines.join('\n')).toContain('a toast was not shown');
+    expect(shown).toEqual(['toast Saved']);
+  });
+
   it('waits for nothing once the view was built ahead, nor when it comes with the kit', async () => {
     const quiet: Array<() => void> = [];
     const shown: string[] = [];

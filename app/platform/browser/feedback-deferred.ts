@@ -86,7 +86,11 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
       building = true;
       options.soon(() => {
         building = false;
-        show(call);
+        try {
+          show(call);
+        } catch (error) {
+          options.logger.error('a toast was not shown:', error);
+        }
         replay();
       });
       return;

@@ -10,7 +10,9 @@
  *   - sign-in tap → device list painted;
  *   - library first page painted (20 cards), from the tap that opens it.
  *
- * "Painted" is two animation frames after the element is in the DOM and visible.
+ * "Painted" is two animation frames after the element is in the DOM and visible. No evaluation of
+ * the harness runs in the page while a measured load is under way (its first one costs the page's
+ * thread as much as a small page's start): a load's marks come through the console.
  * Run: npx tsx bench/startup.bench.ts [runs, default 7] [--against <built app dir>]
  * With --against, another build of the app (say, of the main branch) is measured in every run as
  * well, beside the same bare page, in a turning order; both builds' ratios are printed.
@@ -57,7 +59,11 @@ type Side = typeof app;
 
 // In the page: resolves once `count` visible elements match, with the time they were in the DOM
 // and the time two frames later. A string, since the TypeScript runner may wrap functions in helpers.
-const PAINTED = `
+// A load's mark (the form on the first visit, the list on a reload) is taken from the page's start
+// and told through the console: asking the page for it with an evaluation while it loads would make
+// the harness put its own script into the page then, about 40 ms of the page's thread at 4×, inside
+// what is measured, on both sides.
+const PAINTED = (firstWant: { selector: string; count: number }) => `
 window.__painted = (selector, count) => new Promise((resolve) => {
   let obs;
   const check = () => {
@@ -73,16 +79,18 @@ window.__painted = (selector, count) => new Promise((resolve) => {
     obs.observe(document, { childList: true, subtree: true, attributes: true });
   }
 });
-const want = sessionStorage.getItem('__want');
-if (want) {
+if (location.protocol === 'http:') {
+  // The first page of the context wants the form; a later load, what the bench asked for before it.
+  const asked = sessionStorage.getItem('__want');
+  const w = asked ? JSON.parse(asked) : sessionStorage.getItem('__started') ? null : ${JSON.stringify(firstWant)};
   sessionStorage.removeItem('__want');
-  const w = JSON.parse(want);
-  window.__mark = window.__painted(w.selector, w.count);
+  sessionStorage.setItem('__started', '1');
+  if (w) window.__painted(w.selector, w.count).then((r) => console.debug('__mark ' + JSON.stringify(r)));
 }`;
 
-async function phone(browser: Browser): Promise<Page> {
+async function phone(browser: Browser, side: Side): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'en-US' });
-  await context.addInitScript(PAINTED);
+  await context.addInitScript(PAINTED({ selector: side.form, count: 1 }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -93,14 +101,11 @@ async function want(page: Page, selector: string, count: number): Promise<void> 
   await page.evaluate(`sessionStorage.setItem('__want', ${JSON.stringify(JSON.stringify({ selector, count }))})`);
 }
 
-const mark = (page: Page) => page.evaluate('window.__mark') as Promise<{ inDom: number; painted: number }>;
-
-async function signInThroughForm(page: Page, side: Side): Promise<void> {
-  await page.locator(side.username).fill(account.username);
-  await page.locator(side.password).first().fill(account.password);
-  await page.locator(side.submit).click();
-  await page.evaluate(`window.__painted(${JSON.stringify(side.cards)}, ${account.devices})`);
-}
+/** The next load's mark; asked for before the load starts. */
+const nextMark = (page: Page) =>
+  page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith('__mark '), timeout: 60_000 })
+    .then((m) => JSON.parse(m.text().slice('__mark '.length)) as { inDom: number; painted: number });
 
 /** Time from a tap (made in the page) to `count` visible matches of `selector` painted. */
 async function tapToPainted(page: Page, tap: string, selector: string, count: number): Promise<number> {
@@ -121,18 +126,20 @@ interface Figures {
 
 async function measure(browser: Browser, url: string, side: Side): Promise<Figures> {
   // Signed out, nothing cached.
-  const page = await phone(browser);
+  const page = await phone(browser, side);
   await page.goto('about:blank');
+  const formMark = nextMark(page);
   await page.goto(url);
-  const form = (await page.evaluate(`window.__painted(${JSON.stringify(side.form)}, 1)`)) as { inDom: number; painted: number };
+  const form = await formMark;
   await page.locator(side.username).fill(account.username);
   await page.locator(side.password).first().fill(account.password);
   const signInToList = await tapToPainted(page, side.submit, side.cards, account.devices);
   // Signed in, a reload.
   await page.waitForLoadState('networkidle');
   await want(page, side.cards, account.devices);
+  const listMark = nextMark(page);
   await page.reload();
-  const list = await mark(page);
+  const list = await listMark;
   await page.waitForLoadState('networkidle');
   // The library's first page, from the tap that opens it.
   let library: number;

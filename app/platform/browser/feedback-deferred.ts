@@ -49,10 +49,18 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   // is asked for meanwhile waits, so that it comes in the order it was asked.
   let building = false;
 
+  // What waited is shown on its own turn, later than it was asked: a call the kit fails on is
+  // logged, and what waited behind it still comes.
   function replay(): void {
     const calls = pending;
     pending = [];
-    for (const call of calls) show(call);
+    for (const call of calls) {
+      try {
+        show(call);
+      } catch (error) {
+        options.logger.error(`a ${call[0]} was not shown:`, error);
+      }
+    }
   }
 
   function fetchKit(): Promise<Feedback> {
@@ -82,25 +90,22 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
     const firstToast = call[0] === 'toast' && !viewBuilt;
     // Taking away what was never shown (screens hide their loading indicator when done) builds nothing.
     if (call[0] === 'toast' || call[0] === 'showLoading') viewBuilt = true;
-    if (kit && !building && firstToast && options.soon) {
+    if (!kit || building) {
+      pending.push(call);
+      if (!kit) fetchKit().catch(() => undefined);
+      return;
+    }
+    if (firstToast && options.soon) {
+      // It waits at the head of the queue; what is asked meanwhile comes after it.
+      pending.push(call);
       building = true;
       options.soon(() => {
         building = false;
-        try {
-          show(call);
-        } catch (error) {
-          options.logger.error('a toast was not shown:', error);
-        }
         replay();
       });
       return;
     }
-    if (kit && !building) {
-      show(call);
-      return;
-    }
-    pending.push(call);
-    if (!kit) fetchKit().catch(() => undefined);
+    show(call);
   }
 
   async function warm(): Promise<void> {

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { vantStyles } from './scripts/vant-styles';
 import { localePreload } from './scripts/locale-preload';
 import { eagerEntryCompile } from './scripts/compile-hints';
+import { precompressed } from './scripts/precompress';
 
 /**
  * Why these build-time values cannot make a working app, or null. Running inside the messenger
@@ -71,7 +72,7 @@ export default defineConfig(({ mode }) => {
     root: 'app',
     base: '/',
     envPrefix: 'PALLORA_',
-    plugins: [vue(), vantStyles(), localePreload(), eagerEntryCompile(), installable()],
+    plugins: [vue(), vantStyles(), localePreload(), eagerEntryCompile(), installable(), precompressed()],
     // Tells a start of a new version from a start of the same one.
     define: {
       'import.meta.env.PALLORA_BUILD_ID': JSON.stringify(process.env.PALLORA_BUILD_ID || new Date().toISOString()),

@@ -27,6 +27,7 @@ import { build } from 'vite';
 import { startCloud, type RunningCloud } from '../cloud/app';
 import { launchBrowser } from '../e2e/harness';
 import { benchAccounts, buildWorld } from './cloud-world';
+import { precompressed } from '../scripts/precompress';
 
 const RUNS = Math.max(3, Number(process.argv[2]) || 7);
 const againstAt = process.argv.indexOf('--against');
@@ -168,7 +169,8 @@ async function main(): Promise<void> {
   const appDir = join(out, 'app');
   const bareDir = join(out, 'bare');
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await build({ root: resolve('bench/bare'), configFile: false, plugins: [vue()], logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' } });
+  // Built as the app is, down to the compressed copies the cloud sends as they are.
+  await build({ root: resolve('bench/bare'), configFile: false, plugins: [vue(), precompressed()], logLevel: 'warn', build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' } });
 
   const dir = mkdtempSync(join(tmpdir(), 'pallora-startup-'));
   const db = join(dir, 'cloud.sqlite');

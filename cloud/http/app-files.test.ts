@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloud, type RunningCloud } from '../app';
 import { demoAccounts } from '../settings';
@@ -8,12 +9,18 @@ import { result, signIn } from '../testing/rpc-client';
 
 const dir = mkdtempSync(join(tmpdir(), 'pallora-dist-'));
 const script = `export const screens = [${Array.from({ length: 400 }, (_, i) => `"screen-${i}"`).join(',')}];\n`;
+// A built file with the copies the build writes beside it.
+const styles = `.screen{display:flex}${'.x{color:red}'.repeat(200)}`;
+const stylesCopies = { br: brotliCompressSync(styles), gz: gzipSync(styles) };
 let cloud: RunningCloud;
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<meta name="x">'.repeat(100)}`);
   writeFileSync(join(dir, 'assets', 'index-3f9a1c.js'), script);
+  writeFileSync(join(dir, 'assets', 'index-77aa02.css'), styles);
+  writeFileSync(join(dir, 'assets', 'index-77aa02.css.br'), stylesCopies.br);
+  writeFileSync(join(dir, 'assets', 'index-77aa02.css.gz'), stylesCopies.gz);
   cloud = await startCloud({ staticDir: dir, log: false, simulation: { autoStart: false } });
 });
 afterAll(async () => {
@@ -34,6 +41,21 @@ describe('the built app as the cloud serves it', () => {
       const page = await get(path, 'gzip');
       expect([page.headers.get('content-encoding'), page.headers.get('cache-control')]).toEqual(['gzip', 'no-cache']);
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gz'],
+  ] as const)('sends the copy the build made for %s as it is, with its own type', async (accepted, copy) => {
+    const asset = await get('/assets/index-77aa02.css', accepted);
+    expect(asset.headers.get('content-encoding')).toBe(copy === 'br' ? 'br' : 'gzip');
+    expect(asset.headers.get('content-type')).toMatch(/^text\/css/);
+    expect(asset.headers.get('vary')).toMatch(/accept-encoding/i);
+    // The length of the stored copy, not of a compression made for this request.
+    expect(Number(asset.headers.get('content-length'))).toBe(stylesCopies[copy].length);
+    expect(await asset.text()).toBe(styles);
+    const plain = await get('/assets/index-77aa02.css', 'identity');
+    expect([plain.headers.get('content-encoding'), await plain.text()]).toEqual([null, styles]);
   });
 
   it('sends everything plain to a caller that asks for no encoding', async () => {

@@ -14,6 +14,8 @@ export async function appFiles(app: FastifyInstance, staticDir: string): Promise
     root,
     wildcard: true,
     index: ['index.html'],
+    // The build writes a Brotli and a gzip copy of each text file; those go out as they are.
+    preCompressed: true,
     setHeaders(res, path) {
       // Built assets carry a content hash in their names; the page itself must always be fresh.
       res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');

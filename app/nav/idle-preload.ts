@@ -3,18 +3,12 @@
  * opens at once later, and opens even when the cloud that serves the app can no longer be reached.
  */
 import type { Logger } from '../platform/types';
+import { whenIdle } from '../lib/when-idle';
 
 /** Runs `work` when the page has nothing else to do; gives back a way to call it off. */
 export type IdleScheduler = (work: () => void) => () => void;
 
-export const browserIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 50);
-  return () => clearTimeout(handle);
-};
+export const browserIdle: IdleScheduler = (work) => whenIdle(work, 2000, 50);
 
 /** `idle`, put off further while `busy` holds: work done ahead gives way to what the user waits for. */
 export function whenQuiet(idle: IdleScheduler, busy: () => boolean): IdleScheduler {

@@ -1,8 +1,10 @@
+import { whenIdle } from '../lib/when-idle';
+
 /** The one owner of a screen's timers: everything still pending is cleared when the screen closes. */
 export class Timers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
-  private readonly idles = new Set<number>();
+  private readonly idles = new Set<() => void>();
 
   timeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
     const id = setTimeout(() => {
@@ -24,21 +26,14 @@ export class Timers {
    * timeout where the platform has no idle callbacks. Gives back what `cancelIdle` takes.
    */
   idle(fn: () => void, ms: number): () => void {
-    if (typeof requestIdleCallback !== 'function') {
-      const id = this.timeout(fn, 0);
-      return () => this.clear(id);
-    }
-    const id = requestIdleCallback(
-      () => {
-        this.idles.delete(id);
-        fn();
-      },
-      { timeout: ms },
-    );
-    this.idles.add(id);
+    const cancel = whenIdle(() => {
+      this.idles.delete(cancel);
+      fn();
+    }, ms);
+    this.idles.add(cancel);
     return () => {
-      cancelIdleCallback(id);
-      this.idles.delete(id);
+      cancel();
+      this.idles.delete(cancel);
     };
   }
 
@@ -78,7 +73,7 @@ export class Timers {
   clearAll(): void {
     for (const id of this.pending) clearTimeout(id);
     for (const id of this.intervals) clearInterval(id);
-    for (const id of this.idles) cancelIdleCallback(id);
+    for (const cancel of this.idles) cancel();
     this.idles.clear();
     this.pending.clear();
     this.intervals.clear();

@@ -1,4 +1,5 @@
 import type { CredentialStore, Logger } from '../types';
+import { whenIdle } from '../../lib/when-idle';
 
 /**
  * Credentials in IndexedDB, sealed with AES-GCM under a key that cannot be exported: the stored
@@ -82,8 +83,7 @@ export function createSealedCredentialStore(logger: Logger, early: EarlyRead | u
   // So that a first sign-in only seals and writes its token.
   function makeKeyWhenIdle(): void {
     const make = () => void sealingKey().catch((error) => logger.error('making the sealing key failed:', (error as Error).name));
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: 2000 });
-    else setTimeout(make, 0);
+    whenIdle(make, 2000);
   }
 
   /** What the early read found for `name`, once: anything written since makes it stale. */

@@ -10,6 +10,7 @@ import { createBrowserBluetooth } from './bluetooth-lazy';
 import { createLazyMedia, createLazyPayment, createLazyPermissions } from './media-lazy';
 import { deferred } from './deferred-code';
 import type { QrScanner } from '../scanner';
+import { whenIdle } from '../../lib/when-idle';
 
 function phonePlatform(userAgent: string): PhonePlatform {
   if (/HarmonyOS|OpenHarmony/i.test(userAgent)) return 'harmonyos';
@@ -94,7 +95,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     load: () => import('./feedback').then((m) => m.createVantFeedback(labels)),
     warm: () => import('./feedback').then((m) => m.prepareToast()),
     // A few frames at most: the toast still reads as the answer to what the user did.
-    soon: (work) => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 300 }) : setTimeout(work, 0)),
+    soon: (work) => void whenIdle(work, 300),
     actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),
     fallbackModal: async ({ title, content, showCancel = true }) => {
       const text = [title, content].filter(Boolean).join('\n\n');

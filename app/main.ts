@@ -66,8 +66,8 @@ async function main(): Promise<void> {
   // step of its own, which waits, as every step does, until the answer is in.
   const cloudAsked = () => ctx.rpc.inFlight > 0;
   const shared: Record<string, () => Promise<unknown>> = {
-    feedback: () => platform.feedback.preload().then(() => (cloudAsked() ? undefined : platform.feedback.warm())),
-    'toast view': () => platform.feedback.warm(),
+    feedback: () => platform.feedback.warm(cloudAsked),
+    'toast view': () => platform.feedback.warm(cloudAsked),
     'platform code': () => platform.preloadDeferredCode(),
     'lazy views': loadLazyViews,
   };

@@ -82,6 +82,7 @@ export function screenFeedback(feedback: Feedback, page: Page, owners: FeedbackO
     vibrate() {
       if (!page.isClosed) feedback.vibrate();
     },
+    preload: feedback.preload && (() => feedback.preload!()),
   };
 }
 

@@ -134,6 +134,11 @@ export interface Feedback {
   showLoading(title?: string): void;
   hideLoading(): void;
   vibrate(): void;
+  /**
+   * Gets what showing a toast or dialog needs ready, where that comes later than the app's first
+   * screen; for a caller that knows one is coming (the answer to a sign-in always shows a toast).
+   */
+  preload?(): Promise<void>;
 }
 
 /** A picker, sheet or dialog the user dismissed. */

@@ -46,6 +46,21 @@ describe('sign-in', () => {
     expect(app.platform.logs.text()).not.toContain('tok-new');
   });
 
+  it('gets the toast ready while the cloud answers, for a sign-in and a registration', async () => {
+    const readyWhenAsked: Record<string, number> = {};
+    const { app, s } = await loginScreen();
+    server.answer((req) => {
+      const { method } = JSON.parse(req.body);
+      readyWhenAsked[method] = app.platform.feedback.preloads;
+      return method === 'app.getRobots' ? rpcResult({ data: [] }) : rpcError(400, 'user_or_password_error');
+    });
+    Object.assign(s.state, { username: 'demo01', password: 'wrong-pass-9' });
+    await s.onLogin();
+    Object.assign(s.state, { mode: 'register', email: 'd@x.io', confirmPassword: 'wrong-pass-9' });
+    await s.onRegister();
+    expect(readyWhenAsked).toEqual({ 'app.login': 1, 'app.register': 2 });
+  });
+
   it.each([
     ['user_not_found', 'User does not exist'],
     ['user_or_password_error', 'Username or password is incorrect'],

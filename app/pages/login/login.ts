@@ -23,6 +23,9 @@ export default defineScreen((ctx, page) => {
   });
   const picker = useLocalePicker(ctx, page);
   const toast = (title: string) => ctx.platform.feedback.toast({ title });
+  // Whatever the cloud answers, a toast tells it: what the toast needs comes while the cloud answers,
+  // not beside the device list's first drawing. A failure here is the toast's own to report.
+  const toastAhead = () => void ctx.platform.feedback.preload?.().catch(() => undefined);
 
   async function finish(record: SignInRecord | undefined, successKey: 'login.success' | 'login.register_success') {
     if (!record || typeof record !== 'object' || typeof record.token !== 'string' || record.token === '') {
@@ -84,6 +87,7 @@ export default defineScreen((ctx, page) => {
         return;
       }
       state.busy = true;
+      toastAhead();
       try {
         const record = await ctx.rpc.call('app.login', { username: state.username, password: state.password });
         await finish(record, 'login.success');
@@ -104,6 +108,7 @@ export default defineScreen((ctx, page) => {
         return;
       }
       state.busy = true;
+      toastAhead();
       try {
         const record = await ctx.rpc.call('app.register', { username: state.username, password: state.password, email: state.email });
         await finish(record, 'login.register_success');

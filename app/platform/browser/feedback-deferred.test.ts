@@ -144,6 +144,22 @@ describe("building the toast's view ahead", () => {
     expect(failing.lines.join('\n')).toContain('the toast view was not built ahead');
     expect(shown.at(-1)).toBe('toast Still here');
   });
+
+  it('gives way to what became busy while its code was coming, and builds once asked when nothing is', async () => {
+    let warmed = 0;
+    const arrived = gate();
+    const { feedback } = deferred([() => arrived.opened.then(() => recordingKit([]))], async () => void warmed++);
+    let busy = false;
+    const warming = feedback.warm(() => busy);
+    // A sign-in is sent after the code was asked for and before it came.
+    busy = true;
+    arrived.open();
+    await warming;
+    expect(warmed).toBe(0);
+    busy = false;
+    await feedback.warm(() => busy);
+    expect(warmed).toBe(1);
+  });
 });
 
 describe('the first toast', () => {

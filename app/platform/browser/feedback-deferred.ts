@@ -12,7 +12,10 @@ type Pending = { [K in 'toast' | 'closeToast' | 'showLoading' | 'hideLoading']: 
 
 export interface DeferredFeedbackOptions {
   load(): Promise<Feedback>;
-  /** Builds the kit's toast view ahead, unseen; called only once `load` has given the kit. */
+  /**
+   * Builds the kit's toast view ahead, unseen; called only once `load` has given the kit, and
+   * starts its work at once (it fetches nothing more first).
+   */
   warm?(): Promise<void>;
   /**
    * Runs `work` when the page next has a moment, soon in any case. The first toast builds the
@@ -34,9 +37,10 @@ export interface DeferredFeedback extends Feedback {
    * Builds the toast's view ahead, so that the first toast (often the sign-in's, beside the device
    * list's answer) costs little. A step of its own, apart from fetching the code, so that work done
    * ahead can give way between the two. Nothing to do once a toast has been shown (that built it)
-   * or once this has built it.
+   * or once this has built it, nor while `busy` holds at the moment the building would start (it is
+   * asked right then, with the code in: a wait in between would let a tap come first).
    */
-  warm(): Promise<void>;
+  warm(busy?: () => boolean): Promise<void>;
 }
 
 export function createDeferredFeedback(options: DeferredFeedbackOptions): DeferredFeedback {
@@ -108,9 +112,9 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
     show(call);
   }
 
-  async function warm(): Promise<void> {
+  async function warm(busy?: () => boolean): Promise<void> {
     await fetchKit();
-    if (viewBuilt || building || !options.warm) return;
+    if (viewBuilt || building || !options.warm || busy?.()) return;
     building = true;
     try {
       await options.warm();

@@ -122,6 +122,12 @@ export class MemoryFeedback implements Feedback {
 
   /** The toast on screen; null once its time is up is not modelled, only an early close. */
   toastShown: ToastOptions | null = null;
+  /** How often a caller said a toast or dialog was coming. */
+  preloads = 0;
+
+  async preload(): Promise<void> {
+    this.preloads++;
+  }
 
   toast(options: ToastOptions): void {
     const toast = { duration: 2000, icon: 'none' as const, ...options };

@@ -5,7 +5,10 @@ import type { Device } from '../../../contract';
 import { deviceKind, deviceName, deviceScreenUrl, firmwareStartsWith } from '../../lib/device-kind';
 import { mergeDeviceList } from './device-list-merge';
 
-/** How long a refresh in the background may run before the busy mark shows: an answer within it looks instant. */
+/**
+ * How long the first load or a refresh in the background may run before the busy mark shows: an
+ * answer within it looks instant.
+ */
 export const BACKGROUND_BUSY_DELAY_MS = 150;
 
 export interface DeviceCard {
@@ -61,11 +64,16 @@ export function createRobotList(ctx: AppContext, page: Page) {
   // The tag of the answer the shown list was made from: a refresh the cloud says is unchanged is neither parsed nor merged.
   let shownTag: string | undefined;
 
+  let loadsBegun = 0;
+
   /**
-   * A refresh in the background (the list shown again) shows the busy mark only once it has run a
-   * moment, so that a list that comes back at once does not flash the mark and redraw the bar twice.
+   * The first load (its answer mostly asked for beside the sign-in or the token check) and a refresh
+   * in the background (the list shown again) show the busy mark only once they have run a moment, so
+   * that a list that comes at once does not flash the mark and redraw the bar twice. A slow first
+   * load shows the mark with its skeleton.
    */
   async function loadRobotList(options: { background?: boolean } = {}): Promise<void> {
+    const markLater = options.background || loadsBegun++ === 0;
     state.loading = true;
     let busyShown = false;
     const showBusy = () => {
@@ -73,7 +81,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
       page.showBusy();
     };
     let busyTimer: ReturnType<typeof setTimeout> | undefined;
-    if (options.background) busyTimer = page.timers.timeout(showBusy, BACKGROUND_BUSY_DELAY_MS);
+    if (markLater) busyTimer = page.timers.timeout(showBusy, BACKGROUND_BUSY_DELAY_MS);
     else showBusy();
     try {
       const held = state.loaded && !state.loadFailed ? shownTag : undefined;

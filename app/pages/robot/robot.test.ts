@@ -166,9 +166,9 @@ describe('device list screen', () => {
 });
 
 describe('the busy mark of a refresh', () => {
-  /** The list over a cloud whose device-list answers come at once, or, while `hold` is on, when the test lets them go. */
-  async function listWithHeldAnswers() {
-    const control = { hold: false, held: [] as Array<() => void> };
+  /** The list opened over a cloud whose device-list answers come at once, or, while `hold` is on, when the test lets them go. */
+  async function listOpened(hold: boolean) {
+    const control = { hold, held: [] as Array<() => void> };
     const answer = (request: JsonPostRequest): HttpAnswer =>
       (request.body as { method: string }).method === 'app.getRobots' ? { status: 200, body: { result: { data: [device()] } } } : { status: 200, body: { result: {} } };
     const http: Http = {
@@ -181,7 +181,29 @@ describe('the busy mark of a refresh', () => {
     };
     const app = await createTestApp({ http, token: 'tok' });
     const s: any = await app.open('/pages/robot/robot');
-    const bar = app.topLive()!.page.bar;
+    return { app, s, bar: app.topLive()!.page.bar, control };
+  }
+
+  it('waits a moment on the first load too: an answer at hand shows no mark, a slow one shows it with the skeleton', async () => {
+    const quick = await listOpened(false);
+    const turns: boolean[] = [];
+    watch(() => quick.bar.busy, (busy) => turns.push(busy), { flush: 'sync' });
+    await until(() => quick.s.list.value?.state.loaded, 2000, 'the first load');
+    await new Promise((resolve) => setTimeout(resolve, BACKGROUND_BUSY_DELAY_MS + 100));
+    expect(turns).toEqual([]);
+    expect(quick.bar.busy).toBe(false);
+
+    const slow = await listOpened(true);
+    expect(slow.bar.busy).toBe(false);
+    await until(() => slow.bar.busy && slow.s.state.listDrawn, 2000, 'the busy mark and the skeleton');
+    await until(() => slow.control.held.length > 0, 2000, 'the device list asked for');
+    slow.control.held.shift()!();
+    await until(() => slow.s.list.value?.state.loaded && !slow.bar.busy, 2000, 'the busy mark to go');
+  });
+
+  /** The list over a cloud whose device-list answers come at once, or, while `hold` is on, when the test lets them go. */
+  async function listWithHeldAnswers() {
+    const { app, s, bar, control } = await listOpened(false);
     await until(() => s.list.value?.state.loaded && !bar.busy, 2000, 'the first load and its busy mark');
     // Every turn of the mark, in ms since `since` was last set.
     const turns: Array<[boolean, number]> = [];
@@ -231,7 +253,7 @@ describe('the busy mark of a refresh', () => {
     expect(list.turns[1][1]).toBeGreaterThanOrEqual(500 - 2);
   });
 
-  it('shows at once for a pull-down and for a change of a device, as for every load but a return', async () => {
+  it('shows at once for a pull-down and for a change of a device, as for every load but the first and a return', async () => {
     const list = await listWithHeldAnswers();
     list.control.hold = true;
     const pulled = list.s.onPullDownRefresh();

@@ -73,7 +73,8 @@ export function createRobotList(ctx: AppContext, page: Page) {
    * load shows the mark with its skeleton.
    */
   async function loadRobotList(options: { background?: boolean } = {}): Promise<void> {
-    const markLater = options.background || loadsBegun++ === 0;
+    const first = loadsBegun++ === 0;
+    const markLater = first || options.background;
     state.loading = true;
     let busyShown = false;
     const showBusy = () => {

@@ -19,6 +19,8 @@ export type TimezoneLoader = (code: string) => Promise<TimezoneLabels>;
 export class I18n {
   private readonly current = ref('');
   private readonly loaded = shallowReactive(new Map<string, LocaleTexts>());
+  // Apart from the messages: their arrival redraws only what shows a zone, not every text on screen.
+  private readonly zoneLabels = shallowReactive(new Map<string, TimezoneLabels>());
   private requested = 0;
 
   /**
@@ -48,7 +50,7 @@ export class I18n {
     if (!texts) return;
     this.loaded.set(code, texts);
     this.timezones?.(code).then(
-      (timezones) => this.loaded.set(code, { ...this.loaded.get(code)!, timezones }),
+      (timezones) => this.zoneLabels.set(code, timezones),
       (error) => this.onTimezonesFailed(code, error),
     );
   }
@@ -57,7 +59,10 @@ export class I18n {
   t = (key: MessageKey | string): string => {
     const texts = this.loaded.get(this.current.value);
     if (!texts) return key;
-    if (key.startsWith(TIMEZONE_PREFIX)) return texts.timezones[key.slice(TIMEZONE_PREFIX.length)] ?? key;
+    if (key.startsWith(TIMEZONE_PREFIX)) {
+      const zone = key.slice(TIMEZONE_PREFIX.length);
+      return (this.zoneLabels.get(this.current.value) ?? texts.timezones)[zone] ?? key;
+    }
     return (texts.messages as Record<string, string>)[key] ?? key;
   };
 

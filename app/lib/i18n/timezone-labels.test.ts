@@ -3,14 +3,20 @@ import { watchEffect } from 'vue';
 import { I18n } from './index';
 import { loadLocaleMessages, loadTimezoneLabels } from './load';
 
+/** Texts whose zone labels come only once `release` is called. */
+function withHeldZones() {
+  let release!: () => void;
+  const zonesIn = new Promise<void>((resolve) => (release = resolve));
+  const i18n = new I18n(loadLocaleMessages, async (code) => {
+    await zonesIn;
+    return loadTimezoneLabels(code);
+  });
+  return { i18n, release };
+}
+
 describe('time zone labels', () => {
   it('come after the messages, which a change of language does not wait for', async () => {
-    let release!: () => void;
-    const zonesIn = new Promise<void>((resolve) => (release = resolve));
-    const i18n = new I18n(loadLocaleMessages, async (code) => {
-      await zonesIn;
-      return loadTimezoneLabels(code);
-    });
+    const { i18n, release } = withHeldZones();
     await i18n.setLocale('de');
     expect(i18n.t('common.cancel')).toBe('Abbrechen');
     expect(i18n.t('timezone.Europe/Berlin')).toBe('timezone.Europe/Berlin');
@@ -22,12 +28,7 @@ describe('time zone labels', () => {
   });
 
   it('redraw, when they come, only what shows a zone', async () => {
-    let release!: () => void;
-    const zonesIn = new Promise<void>((resolve) => (release = resolve));
-    const i18n = new I18n(loadLocaleMessages, async (code) => {
-      await zonesIn;
-      return loadTimezoneLabels(code);
-    });
+    const { i18n, release } = withHeldZones();
     await i18n.setLocale('de');
     const runs = { messages: 0, zone: 0 };
     let zone = '';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whenIdle } from './when-idle';
+import { holdIdleCallbacks } from '../testing/idle-callbacks';
 
 describe('a quiet moment', () => {
   afterEach(() => {
@@ -8,10 +9,7 @@ describe('a quiet moment', () => {
   });
 
   it("is the browser's idle callback, bounded by the wait asked for, and can be called off", () => {
-    const waiting = new Map<number, { fn: () => void; timeout?: number }>();
-    let next = 0;
-    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: { timeout?: number }) => (waiting.set(++next, { fn, timeout: options?.timeout }), next));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const { waiting } = holdIdleCallbacks();
     const ran: string[] = [];
     whenIdle(() => ran.push('a'), 300);
     const cancel = whenIdle(() => ran.push('b'), 2000);

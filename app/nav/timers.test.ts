@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timers } from './timers';
+import { holdIdleCallbacks } from '../testing/idle-callbacks';
 
 describe('work for an idle moment', () => {
   afterEach(() => {
@@ -8,10 +9,7 @@ describe('work for an idle moment', () => {
   });
 
   it('runs once the page is idle, at the latest after the wait it names, and is let go by cancel or by closing', () => {
-    const waiting = new Map<number, { fn: () => void; timeout?: number }>();
-    let next = 0;
-    vi.stubGlobal('requestIdleCallback', (fn: () => void, options?: { timeout?: number }) => (waiting.set(++next, { fn, timeout: options?.timeout }), next));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    const { waiting } = holdIdleCallbacks();
     const timers = new Timers();
     const ran: string[] = [];
     timers.idle(() => ran.push('a'), 300);

@@ -23,7 +23,7 @@ export class Timers {
 
   /**
    * Runs `fn` once the page has a moment with nothing else to do, at the latest after `ms`; a plain
-   * timeout where the platform has no idle callbacks. Gives back what `cancelIdle` takes.
+   * timeout where the platform has no idle callbacks. Gives back a way to call it off.
    */
   idle(fn: () => void, ms: number): () => void {
     const cancel = whenIdle(() => {

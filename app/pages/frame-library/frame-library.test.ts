@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../cloud/app';
 import { demoAccounts } from '../../../cloud/settings';
 import { createTestApp, until, type TestApp } from '../../testing/harness';
+import { holdIdleCallbacks } from '../../testing/idle-callbacks';
 import { createMemoryMedia, type MemoryMedia } from '../../platform/memory/media';
 import type { MemoryFiles } from '../../platform/memory';
 import type { FrameImage } from '../../../contract';
@@ -139,25 +140,11 @@ describe('opening and paging', () => {
 });
 
 describe('buttons of the cards past the first screen', () => {
-  /** Idle callbacks held until the test says the page is quiet. */
-  function holdIdle() {
-    const waiting = new Map<number, () => void>();
-    let next = 0;
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => (waiting.set(++next, fn), next));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
-    return {
-      quiet() {
-        const due = [...waiting.values()];
-        waiting.clear();
-        for (const fn of due) fn();
-      },
-    };
-  }
   afterEach(() => vi.unstubAllGlobals());
   const later = (s: any) => (s.view.toolsLater ? [...s.view.toolsLater] : null);
 
   it('come a few at a time in quiet moments after a new page, stay through its reloads, and wait for nothing once the screen is closed', async () => {
-    const idle = holdIdle();
+    const idle = holdIdleCallbacks();
     addPictures(21);
     const { app, s, calls } = await openLibrary({ under: ['/pages/robot/robot'] });
     expect(later(s)).toEqual(ids(s.state.rows).slice(4));

@@ -64,17 +64,13 @@ export function createRobotList(ctx: AppContext, page: Page) {
   // The tag of the answer the shown list was made from: a refresh the cloud says is unchanged is neither parsed nor merged.
   let shownTag: string | undefined;
 
-  let loadsBegun = 0;
-
   /**
-   * The first load (its answer mostly asked for beside the sign-in or the token check) and a refresh
-   * in the background (the list shown again) show the busy mark only once they have run a moment, so
-   * that a list that comes at once does not flash the mark and redraw the bar twice. A slow first
-   * load shows the mark with its skeleton.
+   * A load whose answer is likely at hand (the first one, asked for beside the sign-in or the token
+   * check, and a refresh in the background when the list is shown again) shows the busy mark only
+   * once it has run a moment, so that a list that comes at once does not flash the mark and redraw
+   * the bar twice. A slow first load shows the mark with its skeleton.
    */
-  async function loadRobotList(options: { background?: boolean } = {}): Promise<void> {
-    const first = loadsBegun++ === 0;
-    const markLater = first || options.background;
+  async function loadRobotList(options: { markAfterAMoment?: boolean } = {}): Promise<void> {
     state.loading = true;
     let busyShown = false;
     const showBusy = () => {
@@ -82,7 +78,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
       page.showBusy();
     };
     let busyTimer: ReturnType<typeof setTimeout> | undefined;
-    if (markLater) busyTimer = page.timers.timeout(showBusy, BACKGROUND_BUSY_DELAY_MS);
+    if (options.markAfterAMoment) busyTimer = page.timers.timeout(showBusy, BACKGROUND_BUSY_DELAY_MS);
     else showBusy();
     try {
       const held = state.loaded && !state.loadFailed ? shownTag : undefined;
@@ -119,7 +115,7 @@ export function createRobotList(ctx: AppContext, page: Page) {
 
   const onRobotUpdate = () => void loadRobotList();
   const unsubscribe = ctx.events.on('robot-update', onRobotUpdate);
-  void loadRobotList();
+  void loadRobotList({ markAfterAMoment: true });
 
   return {
     state,

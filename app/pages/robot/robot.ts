@@ -79,7 +79,7 @@ export default defineScreen((ctx, page) => {
       // On a return the list refreshes in the background; unchanged cards stay as they are.
       if (existed) {
         existed.uncovered();
-        void existed.loadRobotList({ background: true });
+        void existed.loadRobotList({ markAfterAMoment: true });
       }
     },
     onHide() {

@@ -21,8 +21,7 @@ function deferred(loads: Array<() => Promise<Feedback>>, warm?: () => Promise<vo
   const fallbacks: string[] = [];
   let attempts = 0;
   const feedback = createDeferredFeedback({
-    load: () => loads[Math.min(attempts++, loads.length - 1)](),
-    warm,
+    load: () => loads[Math.min(attempts++, loads.length - 1)]().then((kit) => (warm ? { ...kit, prepareToast: warm } : kit)),
     soon,
     actionSheet: (o) => showActionSheet(o, () => 'Cancel'),
     fallbackModal: async (o) => (fallbacks.push(o.title ?? ''), { confirm: false }),

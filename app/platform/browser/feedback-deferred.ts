@@ -10,13 +10,13 @@ type Pending = { [K in 'toast' | 'closeToast' | 'showLoading' | 'hideLoading']: 
   'toast' | 'closeToast' | 'showLoading' | 'hideLoading'
 ];
 
+/** The kit's toasts and dialogs, and a way to build its toast view ahead, unseen. */
+export interface FeedbackKit extends Feedback {
+  prepareToast?(): Promise<void>;
+}
+
 export interface DeferredFeedbackOptions {
-  load(): Promise<Feedback>;
-  /**
-   * Builds the kit's toast view ahead, unseen; called only once `load` has given the kit, and
-   * starts its work at once (it fetches nothing more first).
-   */
-  warm?(): Promise<void>;
+  load(): Promise<FeedbackKit>;
   /**
    * Runs `work` when the page next has a moment, soon in any case. The first toast builds the
    * kit's toast view, a long piece of work; asked for beside a change of screen (the sign-in's),
@@ -44,8 +44,8 @@ export interface DeferredFeedback extends Feedback {
 }
 
 export function createDeferredFeedback(options: DeferredFeedbackOptions): DeferredFeedback {
-  let kit: Feedback | undefined;
-  let loading: Promise<Feedback> | undefined;
+  let kit: FeedbackKit | undefined;
+  let loading: Promise<FeedbackKit> | undefined;
   let pending: Pending[] = [];
   // Built by the first toast shown, or ahead by `warm`.
   let viewBuilt = false;
@@ -67,7 +67,7 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
     }
   }
 
-  function fetchKit(): Promise<Feedback> {
+  function fetchKit(): Promise<FeedbackKit> {
     loading ??= options.load().then(
       (loaded) => {
         kit = loaded;
@@ -113,11 +113,11 @@ export function createDeferredFeedback(options: DeferredFeedbackOptions): Deferr
   }
 
   async function warm(busy?: () => boolean): Promise<void> {
-    await fetchKit();
-    if (viewBuilt || building || !options.warm || busy?.()) return;
+    const loaded = await fetchKit();
+    if (viewBuilt || building || !loaded.prepareToast || busy?.()) return;
     building = true;
     try {
-      await options.warm();
+      await loaded.prepareToast();
       viewBuilt = true;
     } catch (error) {
       options.logger.error('the toast view was not built ahead:', error);

@@ -1,7 +1,8 @@
 /** The UI kit's toasts and dialogs; the app fetches this module on first use or once idle. */
 import { nextTick } from 'vue';
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import type { ActionSheetOptions, Feedback } from '../types';
+import type { ActionSheetOptions } from '../types';
+import type { FeedbackKit } from './feedback-deferred';
 import { showActionSheet } from './action-sheet';
 import './feedback.css';
 
@@ -20,18 +21,20 @@ export interface DialogLabels {
  * only when it is first shown, and that first showing is often the sign-in's, beside the device
  * list's answer. It stays open for one render, under a class that keeps it from being seen.
  */
-export async function prepareToast(): Promise<void> {
+async function prepareToast(): Promise<void> {
   showToast({ message: '', duration: 0, wordBreak: 'break-word', className: 'toast--unseen' });
   await nextTick();
   closeToast();
 }
 
-export function createVantFeedback(labels: DialogLabels): Feedback {
+export function createVantFeedback(labels: DialogLabels): FeedbackKit {
   const cancelLabel = labels.cancel;
   const confirmLabel = labels.confirm;
   // One toast at a time, as on the phone: a new toast (or the loading indicator) replaces the last.
   let loading: ReturnType<typeof showLoadingToast> | undefined;
   return {
+    // Part of the kit itself, so that building the toast view ahead starts in the very turn it is decided on.
+    prepareToast,
     toast({ title, duration = 2000, icon = 'none' }) {
       const vantIcon = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : undefined;
       if (vantIcon === 'loading') showLoadingToast({ message: title, duration, forbidClick: false });

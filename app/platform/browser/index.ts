@@ -91,15 +91,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   };
   const t = (key: string) => (options.t ? options.t(key) : key);
   const labels = { cancel: options.cancelLabel, confirm: options.confirmLabel };
-  // Kept once loaded, so that building the toast view ahead starts in the very turn it is decided on.
-  let kitCode: typeof import('./feedback') | undefined;
   const feedback = createDeferredFeedback({
-    load: () =>
-      import('./feedback').then((m) => {
-        kitCode = m;
-        return m.createVantFeedback(labels);
-      }),
-    warm: () => kitCode!.prepareToast(),
+    load: () => import('./feedback').then((m) => m.createVantFeedback(labels)),
     // A few frames at most: the toast still reads as the answer to what the user did.
     soon: (work) => void whenIdle(work, 300),
     actionSheet: (sheet) => showActionSheet(sheet, options.cancelLabel),
